@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  /** API host of the web build; empty means the page's own origin. */
+  readonly VITE_API_HOST?: string
+  /** Address of the web edition whose agreement pages the first-launch consent links to. */
+  readonly VITE_WEB_EDITION_HOST?: string
+  /** Web front end through which customers join a shop as members (no path); empty means the page's own origin. */
+  readonly VITE_USER_H5_FRONT_HOST?: string
+  /**
+   * Passphrase from which the local-storage cipher key is derived (SHA-256). Default
+   * "venlora-seller-storage-v1". Changing it makes every stored value read as empty.
+   */
+  readonly VITE_STORAGE_KEY?: string
+  /** Remote picture of the paged lists' back-to-top button; empty means the bundled picture. */
+  readonly VITE_TO_TOP_IMAGE?: string
+  /** Remote sample pictures of the two price-label styles; empty means the bundled pictures. */
+  readonly VITE_PRICE_LABEL_SAMPLE_1?: string
+  readonly VITE_PRICE_LABEL_SAMPLE_2?: string
+  /** Remote font file of the "PangMenZhengDao" display font; empty means the font is not loaded. */
+  readonly VITE_DISPLAY_FONT_URL?: string
+}

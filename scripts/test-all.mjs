@@ -1,0 +1,80 @@
+#!/usr/bin/env node
+// `npm test`: type check, lint, unit and component tests, a build, then the end-to-end flows.
+// Ends with one line "N passed, N failed": the tests of both runners, plus the type check and the
+// lint as one check each.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+const tmp = mkdtempSync(path.join(tmpdir(), 'venlora-test-'))
+const bin = (name) => path.resolve('node_modules', '.bin', name)
+let passed = 0
+let failed = 0
+
+function run(label, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    const child = spawn(cmd, args, { env: { ...process.env, TZ: 'Asia/Shanghai', ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (out += d))
+    child.on('close', (code) => {
+      resolve({ label, code: code ?? 1, out, seconds: ((Date.now() - started) / 1000).toFixed(1) })
+    })
+  })
+}
+
+function report(result) {
+  process.stdout.write(`\n==== ${result.label} (${result.seconds}s, exit ${result.code}) ====\n${result.out}`)
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+const vitestJson = path.join(tmp, 'vitest.json')
+const [typecheck, lint, unit] = await Promise.all([
+  run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  run('lint', bin('eslint'), ['.']),
+  run('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]),
+])
+for (const r of [typecheck, lint]) {
+  report(r)
+  if (r.code === 0) passed++
+  else failed++
+}
+report(unit)
+const v = readJson(vitestJson)
+if (v) {
+  passed += v.numPassedTests
+  failed += v.numFailedTests
+  // A suite that fails to load counts no test; count it as a failure so it cannot pass unseen.
+  if (unit.code !== 0 && v.numFailedTests === 0) failed++
+} else if (unit.code !== 0) failed++
+
+const build = await run('build', bin('vite'), ['build'])
+report(build)
+if (build.code !== 0) {
+  failed++
+} else {
+  const e2eJson = path.join(tmp, 'e2e.json')
+  const e2e = await run('end-to-end flows', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+  })
+  report(e2e)
+  const p = readJson(e2eJson)
+  if (p?.stats) {
+    passed += p.stats.expected + (p.stats.flaky ?? 0)
+    failed += p.stats.unexpected
+    if (e2e.code !== 0 && p.stats.unexpected === 0) failed++
+  } else if (e2e.code !== 0) failed++
+}
+
+rmSync(tmp, { recursive: true, force: true })
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 ? 1 : 0)

@@ -1,0 +1,68 @@
+// First-launch consent: the app may start only after the user has agreed to the service agreement and
+// the privacy policy once. The agreement is a device setting, kept in plain storage.
+import { createApp } from 'vue'
+import { APP_NAME } from '@/pages.config'
+import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import ConsentDialog from './ConsentDialog.vue'
+
+export const CONSENT_STORAGE_KEY = '__privacy_consent__'
+export const CLOSED_SCREEN_TEXT = '已退出应用'
+
+const SERVICE_CLAUSE_ID = 2
+const PRIVACY_CLAUSE_ID = 1
+
+/** The web edition whose agreement page the links open; the page's own address unless configured. */
+export function webEditionHost(): string {
+  return import.meta.env.VITE_WEB_EDITION_HOST || `${location.origin}${location.pathname}`
+}
+
+export function clauseUrl(clauseId: number): string {
+  const host = webEditionHost()
+  const base = /\/$|\.html?$/i.test(host) ? host : `${host}/`
+  return `${base}#/pages/subPages/clause/index?clauseId=${clauseId}`
+}
+
+export function hasConsented(): boolean {
+  return getStorageSync(CONSENT_STORAGE_KEY) === true
+}
+
+function remember(): void {
+  try {
+    setStorageSync(CONSENT_STORAGE_KEY, true)
+  } catch {
+    // Storage switched off: the user has still agreed, so the app starts; they are asked again next time.
+  }
+}
+
+function showClosedScreen(): void {
+  const screen = document.createElement('div')
+  screen.textContent = CLOSED_SCREEN_TEXT
+  screen.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+    'background:#FFFFFF;color:#999999;font-size:14px'
+  document.body.replaceChildren(screen)
+}
+
+/** Resolves true once the user has agreed (at once when they did before), false when they refused twice. */
+export function ensureConsent(): Promise<boolean> {
+  if (hasConsented()) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    const finish = (agreed: boolean) => {
+      app.unmount()
+      container.remove()
+      if (agreed) remember()
+      else showClosedScreen()
+      resolve(agreed)
+    }
+    const app = createApp(ConsentDialog, {
+      appName: APP_NAME,
+      serviceUrl: clauseUrl(SERVICE_CLAUSE_ID),
+      privacyUrl: clauseUrl(PRIVACY_CLAUSE_ID),
+      onAgree: () => finish(true),
+      onExit: () => finish(false),
+    })
+    app.mount(container)
+  })
+}

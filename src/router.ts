@@ -1,0 +1,45 @@
+// Joins the page table with the page files: a page's file is its route (/pages/shop/index is
+// src/pages/shop/index.vue), each its own lazy chunk. A route whose page is not built yet opens a
+// plain page with its title, so that every route of the table opens.
+
+import { defineComponent, h, type Component } from 'vue'
+import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } from './pages.config'
+import type { RouteDefinition, RuntimeOptions } from './runtime'
+import type { PageComponentLoader } from './runtime/types'
+import PlaceholderPage from './pages/PlaceholderPage.vue'
+
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/PlaceholderPage.vue'])
+
+function placeholder(title: string): Component {
+  return defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(PlaceholderPage, { title }) })
+}
+
+function loaderFor(route: string, title: string): PageComponentLoader {
+  const file = pageFiles[`./${route}.vue`]
+  return file ?? (async () => placeholder(title))
+}
+
+export const routeDefinitions: RouteDefinition[] = pageTable.map((page) => ({
+  path: page.path,
+  isTabBar: page.tabIndex !== undefined,
+  title: page.title ?? '',
+  style: { ...windowStyle, ...page.style },
+  load: loaderFor(page.route, page.title ?? ''),
+}))
+
+/** Fetch the chunks of the three sub-packages, so that their pages open at once later. */
+export function preloadSubPackages(): void {
+  for (const page of pageTable) {
+    if (!subPackageRoots.includes(page.package as (typeof subPackageRoots)[number])) continue
+    const file = pageFiles[`./${page.route}.vue`]
+    if (file) file().catch(() => undefined)
+  }
+}
+
+export const runtimeOptions: RuntimeOptions = {
+  appName: APP_NAME,
+  routes: routeDefinitions,
+  entryPagePath: '/pages/index/index',
+  preloadTriggers,
+  preload: preloadSubPackages,
+}

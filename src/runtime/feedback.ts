@@ -1,0 +1,98 @@
+// Toast, loading indicator, plain dialog, clipboard and image preview, drawn with the control kit.
+
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as kitToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'fail' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions): void {
+  const icon = options.icon ?? 'success'
+  kitToast({
+    message: options.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+    // Above the tab bar and the loading overlay of the page frame.
+    zIndex: 2147483647,
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    zIndex: 2147483647,
+  })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+/** A plain runtime dialog; resolves with the user's choice. */
+export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const open = options.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await open({
+      title: options.title,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export async function setClipboardData(options: { data: string }): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(options.data)
+    return
+  } catch {
+    // No clipboard permission (an insecure origin, an old browser): fall back to a selected text area.
+  }
+  const area = document.createElement('textarea')
+  area.value = options.data
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand?.('copy') ?? false
+  area.remove()
+  if (!copied) throw new Error('setClipboardData:fail')
+}
+
+export async function getClipboardData(): Promise<{ data: string }> {
+  try {
+    return { data: await navigator.clipboard.readText() }
+  } catch {
+    throw new Error('getClipboardData:fail')
+  }
+}
+
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const start =
+    typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
+  showImagePreview({ images: options.urls, startPosition: start })
+}

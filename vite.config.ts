@@ -1,0 +1,57 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+
+// Dates in tests follow the shops' time zone whatever the machine's.
+process.env.TZ ??= 'Asia/Shanghai'
+
+/**
+ * The kit's icon font is embedded as woff2; its woff fallback points at a third-party host. Drop the
+ * fallback so that the app never fetches a font from outside.
+ */
+function localIconFontOnly(): Plugin {
+  return {
+    name: 'local-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [localIconFontOnly(), vue()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '#server': fileURLToPath(new URL('./server', import.meta.url)),
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      // The stand-in server listens beside Vite during `npm run dev`.
+      '/mach': `http://127.0.0.1:${process.env.API_PORT ?? 8787}`,
+      '/__test': `http://127.0.0.1:${process.env.API_PORT ?? 8787}`,
+      '/storage': `http://127.0.0.1:${process.env.API_PORT ?? 8787}`,
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // Lets the benchmarks tell page chunks from the rest.
+    manifest: true,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    // The kit ships its styles as side-effect imports of .css files, which Node cannot load itself.
+    server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
