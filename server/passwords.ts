@@ -1,0 +1,19 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+const KEY_LENGTH = 32
+const COST = 16384
+
+/** A salted scrypt hash, "scrypt$N$salt$hash" with base64 parts. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST })
+  return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, cost, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(cost) })
+  return timingSafeEqual(actual, expected)
+}

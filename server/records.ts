@@ -1,0 +1,76 @@
+// What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
+// records field by field, so nothing stored leaks out by accident.
+import type { AgreementDetail, OnlineShopInfo, ShopInfo, SmsType } from './types'
+
+export interface UserRecord {
+  admin_id: number
+  phone: string
+  nick_name: string
+  head_sculpture: string
+  password_hash: string
+}
+
+export interface ShopRecord extends Omit<ShopInfo, 'refund_pwd' | 'stock_pwd'> {
+  /** Empty while no refund password is stored. */
+  refund_pwd_hash: string
+  stock_pwd_hash: string
+  working_states: number
+  online: Omit<OnlineShopInfo, 'shop_id'>
+}
+
+export interface MemberRecord {
+  shop_id: number
+  admin_id: number
+  is_boss: 0 | 1
+  /** 0 for the owner, who holds no role. */
+  role_id: number
+  /** Above 0: the member is disabled. */
+  status: number
+  open_store_role: 0 | 1
+  create_time: string
+}
+
+export interface RoleRecord {
+  role_id: number
+  shop_id: number
+  role_name: string
+  name_des: string
+  /** Catalogue ids; a top-level id grants its children too. */
+  permission: number[]
+}
+
+export interface PermissionNode {
+  permission_id: number
+  permission_name: string
+  code: string
+  /** Route without its leading "/". */
+  page: string
+  children?: PermissionNode[]
+}
+
+export interface InviteRecord {
+  invite_code: string
+  shop_id: number
+  role_id: number
+  expires_at: number
+}
+
+export type AgreementRecord = AgreementDetail
+
+export interface SmsRecord {
+  code: string
+  type: SmsType
+  expires_at: number
+  wrong_tries: number
+}
+
+/** Everything that `reset()` restores. */
+export interface Seed {
+  users: UserRecord[]
+  shops: ShopRecord[]
+  members: MemberRecord[]
+  roles: RoleRecord[]
+  catalogue: PermissionNode[]
+  invites: InviteRecord[]
+  agreements: AgreementRecord[]
+}

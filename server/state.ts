@@ -1,0 +1,216 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { seed } from './fixtures'
+import { hashPassword } from './passwords'
+import type {
+  AgreementRecord,
+  InviteRecord,
+  MemberRecord,
+  PermissionNode,
+  RoleRecord,
+  ShopRecord,
+  SmsRecord,
+  UserRecord,
+} from './records'
+import { formatTime, systemClock, type Clock } from './time'
+import type { ShopPermissionEntry, SmsType } from './types'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_MAX_WRONG_TRIES = 5
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+export type SmsCheck = 'ok' | 'wrong' | 'void'
+
+export interface SentSms {
+  code: string
+  type: SmsType
+}
+
+export interface StateOptions {
+  clock?: Clock
+  /** The password of the demo accounts. */
+  demoPassword: string
+  /** Told of every code sent, as an SMS gateway would be. */
+  onSms?: (phone: string, sms: SentSms) => void
+}
+
+interface Session {
+  admin_id: number
+  expires_at: number
+}
+
+// Hashing is slow on purpose; the seed's hash is made once per password and shared by every reset.
+const seedHashes = new Map<string, string>()
+
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password)
+  if (!hash) {
+    hash = hashPassword(password)
+    seedHashes.set(password, hash)
+  }
+  return hash
+}
+
+export class State {
+  readonly clock: Clock
+  users = new Map<number, UserRecord>()
+  shops = new Map<number, ShopRecord>()
+  members: MemberRecord[] = []
+  roles = new Map<number, RoleRecord>()
+  catalogue: PermissionNode[] = []
+  invites: InviteRecord[] = []
+  agreements: AgreementRecord[] = []
+  private sessions = new Map<string, Session>()
+  private smsCodes = new Map<string, SmsRecord>()
+  private sentSms = new Map<string, SentSms>()
+  private nextAdminId = 1
+  private readonly demoPassword: string
+  private readonly onSms?: StateOptions['onSms']
+
+  constructor(options: StateOptions) {
+    this.clock = options.clock ?? systemClock
+    this.demoPassword = options.demoPassword
+    this.onSms = options.onSms
+    this.reset()
+  }
+
+  /** Back to the seed: every record, and no sessions or codes. */
+  reset(): void {
+    const data = structuredClone(seed(this.clock.now(), seedHash(this.demoPassword)))
+    this.users = new Map(data.users.map((u) => [u.admin_id, u]))
+    this.shops = new Map(data.shops.map((s) => [s.shop_id, s]))
+    this.members = data.members
+    this.roles = new Map(data.roles.map((r) => [r.role_id, r]))
+    this.catalogue = data.catalogue
+    this.invites = data.invites
+    this.agreements = data.agreements
+    this.sessions.clear()
+    this.smsCodes.clear()
+    this.sentSms.clear()
+    this.nextAdminId = Math.max(0, ...this.users.keys()) + 1
+  }
+
+  now(): number {
+    return this.clock.now()
+  }
+
+  nowText(): string {
+    return formatTime(this.now())
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.phone === phone) return user
+    return undefined
+  }
+
+  createUser(phone: string, nickName: string, password: string): UserRecord {
+    const user: UserRecord = {
+      admin_id: this.nextAdminId++,
+      phone,
+      nick_name: nickName,
+      head_sculpture: '',
+      password_hash: hashPassword(password),
+    }
+    this.users.set(user.admin_id, user)
+    return user
+  }
+
+  setPassword(user: UserRecord, password: string): void {
+    user.password_hash = hashPassword(password)
+  }
+
+  openSession(user: UserRecord): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, { admin_id: user.admin_id, expires_at: this.now() + SESSION_TTL_MS })
+    return token
+  }
+
+  resolveSession(token: string): UserRecord | undefined {
+    const session = this.sessions.get(token)
+    if (!session) return undefined
+    if (session.expires_at <= this.now()) {
+      this.sessions.delete(token)
+      return undefined
+    }
+    return this.users.get(session.admin_id)
+  }
+
+  /** A new code for this number and type; it replaces any earlier one of the same type. */
+  sendSms(phone: string, type: SmsType): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.smsCodes.set(`${type}:${phone}`, { code, type, expires_at: this.now() + SMS_CODE_TTL_MS, wrong_tries: 0 })
+    const sms = { code, type }
+    this.sentSms.set(phone, sms)
+    this.onSms?.(phone, sms)
+    return code
+  }
+
+  /** A right code is used up; so is a code after too many wrong tries. */
+  checkSms(phone: string, type: SmsType, code: string): SmsCheck {
+    const key = `${type}:${phone}`
+    const record = this.smsCodes.get(key)
+    if (!record || record.expires_at <= this.now()) {
+      this.smsCodes.delete(key)
+      return 'void'
+    }
+    if (record.code === code) {
+      this.smsCodes.delete(key)
+      return 'ok'
+    }
+    record.wrong_tries += 1
+    if (record.wrong_tries >= SMS_MAX_WRONG_TRIES) this.smsCodes.delete(key)
+    return 'wrong'
+  }
+
+  lastSms(phone: string): SentSms | undefined {
+    return this.sentSms.get(phone)
+  }
+
+  membership(shopId: number, adminId: number): MemberRecord | undefined {
+    return this.members.find((m) => m.shop_id === shopId && m.admin_id === adminId)
+  }
+
+  /** The shops that the user may work in, in the order he joined them. */
+  activeMemberships(adminId: number): MemberRecord[] {
+    return this.members.filter((m) => m.admin_id === adminId && m.status <= 0 && this.shops.has(m.shop_id))
+  }
+
+  join(invite: InviteRecord, adminId: number): MemberRecord {
+    const member: MemberRecord = {
+      shop_id: invite.shop_id,
+      admin_id: adminId,
+      is_boss: 0,
+      role_id: invite.role_id,
+      status: 0,
+      open_store_role: 0,
+      create_time: this.nowText(),
+    }
+    this.members.push(member)
+    return member
+  }
+
+  findInvite(code: string): InviteRecord | undefined {
+    return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
+  }
+
+  roleName(member: MemberRecord): string {
+    if (member.is_boss > 0) return '所有者'
+    return this.roles.get(member.role_id)?.role_name ?? ''
+  }
+
+  /** Page permissions of a member: everything for the owner, else what the role grants. */
+  permissionsOf(member: MemberRecord): ShopPermissionEntry[] {
+    const role = member.is_boss > 0 ? undefined : this.roles.get(member.role_id)
+    if (member.is_boss <= 0 && role?.shop_id !== member.shop_id) return []
+    const granted = new Set(role?.permission ?? [])
+    const entries: ShopPermissionEntry[] = []
+    const walk = (nodes: PermissionNode[], inherited: boolean) => {
+      for (const node of nodes) {
+        const has = !role || inherited || granted.has(node.permission_id)
+        if (has && node.page) entries.push({ code: node.code, page: node.page })
+        walk(node.children ?? [], has)
+      }
+    }
+    walk(this.catalogue, false)
+    return entries
+  }
+}

@@ -1,0 +1,38 @@
+// Drives the stand-in server's test-only controls (started with VENLORA_TEST_CONTROLS=1).
+import type { ScriptedFault } from '../../server/faults'
+import type { SentSms } from '../../server/state'
+
+export type { ScriptedFault, SentSms }
+
+async function control(baseURL: string, name: string, body?: object): Promise<Response> {
+  const res = await fetch(new URL(`/__test/${name}`, baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  if (!res.ok) throw new Error(`/__test/${name} answered ${res.status}: ${await res.text()}`)
+  return res
+}
+
+/** Back to the seed: no sessions, faults or SMS codes. */
+export async function resetServer(baseURL: string): Promise<void> {
+  await control(baseURL, 'reset')
+}
+
+/** Spoils the next `fault.times` (default 1) calls of one action. */
+export async function scriptFault(baseURL: string, fault: ScriptedFault): Promise<void> {
+  await control(baseURL, 'fault', fault)
+}
+
+export async function clearFaults(baseURL: string): Promise<void> {
+  await control(baseURL, 'clear-faults')
+}
+
+/** The last code sent to the number, or null when none was sent since the last reset. */
+export async function lastSms(baseURL: string, mobile: string): Promise<SentSms | null> {
+  const url = new URL('/__test/sms', baseURL)
+  url.searchParams.set('mobile', mobile)
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`/__test/sms answered ${res.status}: ${await res.text()}`)
+  return (await res.json()) as SentSms
+}
