@@ -1,0 +1,196 @@
+// Toasts, the loading indicator, the clipboard and the app-wide modal dialog. The modal is a set of
+// parameters in the session store; the frame of the visible page draws it.
+
+import { toRaw } from 'vue'
+import {
+  getClipboardData as runtimeGetClipboardData,
+  hideLoading as runtimeHideLoading,
+  hideToast as runtimeHideToast,
+  setClipboardData as runtimeSetClipboardData,
+  showLoading as runtimeShowLoading,
+  showToast as runtimeShowToast,
+} from '@/runtime'
+import { getStore } from '@/utils/store'
+import type { ModalParams } from '@/utils/store'
+import { throttle2 } from './timers'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+/** How long the modal refuses a new dialog after opening one. */
+export const MODAL_WINDOW_MS = 800
+/** A dialog's own handler runs at most once per this window, against double taps. */
+const MODAL_HANDLER_WINDOW_MS = 500
+export const DEFAULT_MODAL_TITLE = '温馨提示'
+const DEFAULT_LOADING_TITLE = '加载中...'
+
+function isEmpty(value: unknown): boolean {
+  return value === '' || value === null || value === undefined
+}
+
+export function toast(text: unknown = '', icon: ToastIcon = 'none', duration = 1500): void {
+  if (isEmpty(text)) return
+  runtimeShowToast({ title: String(text), icon, duration })
+}
+
+export const showToast = toast
+
+export function hideToast(): void {
+  runtimeHideToast()
+}
+
+export interface ModalChoice {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface ModalHandlers {
+  onConfirm?: () => unknown
+  onCancel?: () => unknown
+  onClose?: () => unknown
+}
+
+function guardedOnce(windowMs: number) {
+  let last = -Infinity
+  return (fn?: () => unknown) => {
+    if (!fn) return
+    const now = Date.now()
+    if (now - last < windowMs) return
+    last = now
+    fn()
+  }
+}
+
+/** Opens the dialog unless the window is busy or the content is empty; tells whether it opened. */
+function openModal(content: unknown, title: unknown, options: Partial<ModalParams>, handlers: ModalHandlers): boolean {
+  if (isEmpty(content)) return false
+  let opened = false
+  throttle2(() => {
+    opened = true
+    const store = getStore()
+    const current = toRaw(store.modal.modalParams)
+    // The state at this moment: closing this dialog brings back whatever it covered.
+    const saved: ModalParams = { ...current }
+    const restore = () => {
+      store.modal.modalParams = saved
+    }
+    const guard = guardedOnce(MODAL_HANDLER_WINDOW_MS)
+    const filled: ModalParams = {
+      ...current,
+      title: isEmpty(title) ? DEFAULT_MODAL_TITLE : String(title),
+      content: content as string,
+      show: true,
+      confirm: () => {
+        restore()
+        guard(handlers.onConfirm)
+      },
+      cancel: () => {
+        restore()
+        guard(handlers.onCancel)
+      },
+      close: () => {
+        restore()
+        handlers.onClose?.()
+      },
+    }
+    store.modal.modalParams = { ...filled, ...options }
+  }, MODAL_WINDOW_MS)
+  return opened
+}
+
+export function showModal(
+  content: unknown = '',
+  title: unknown = DEFAULT_MODAL_TITLE,
+  options: Partial<ModalParams> = {},
+  onConfirm?: () => unknown,
+  onCancel?: () => unknown,
+): false {
+  openModal(content, title, options, { onConfirm, onCancel })
+  return false
+}
+
+/**
+ * `showModal` as a promise of the user's choice. A dialog that does not open (empty content, or
+ * inside the 800 ms window) and one closed without a button settle as neither confirm nor cancel.
+ */
+export function showModalAsync(
+  content: unknown = '',
+  title: unknown = DEFAULT_MODAL_TITLE,
+  options: Partial<ModalParams> = {},
+): Promise<ModalChoice> {
+  return new Promise((resolve) => {
+    const opened = openModal(content, title, options, {
+      onConfirm: () => resolve({ confirm: true, cancel: false }),
+      onCancel: () => resolve({ confirm: false, cancel: true }),
+      onClose: () => resolve({ confirm: false, cancel: false }),
+    })
+    if (!opened) resolve({ confirm: false, cancel: false })
+  })
+}
+
+/** Runs a runtime call at once (so a later hide cannot overtake a show), as a promise. */
+function attempt<T>(call: () => T): Promise<Awaited<T>> {
+  try {
+    return Promise.resolve(call())
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+export function showLoading(
+  title: unknown = '',
+  mask = true,
+  onSuccess?: () => unknown,
+  onFail?: (error: unknown) => unknown,
+): void {
+  attempt(() => runtimeShowLoading({ title: isEmpty(title) ? DEFAULT_LOADING_TITLE : String(title), mask })).then(
+    () => onSuccess?.(),
+    (error) => onFail?.(error),
+  )
+}
+
+export function hideLoading(): void {
+  runtimeHideLoading()
+}
+
+export function setClipboardData(
+  text: unknown,
+  onSuccess?: () => unknown,
+  onFail?: (error: unknown) => unknown,
+): Promise<'success' | 'fail'> {
+  return attempt(() => runtimeSetClipboardData({ data: String(text ?? '') })).then(
+    () => {
+      onSuccess?.()
+      return 'success' as const
+    },
+    (error) => {
+      onFail?.(error)
+      return 'fail' as const
+    },
+  )
+}
+
+export function getClipboardData(onSuccess?: (text: string) => unknown, onFail?: (error: unknown) => unknown): Promise<string> {
+  return attempt(() => runtimeGetClipboardData()).then(
+    (result: unknown) => {
+      const text = typeof result === 'string' ? result : String((result as { data?: unknown })?.data ?? '')
+      onSuccess?.(text)
+      return text
+    },
+    (error) => {
+      onFail?.(error)
+      return 'fail'
+    },
+  )
+}
+
+export const feedbackMethods = {
+  toast,
+  showToast,
+  hideToast,
+  showModal,
+  showModalAsync,
+  showLoading,
+  hideLoading,
+  setClipboardData,
+  getClipboardData,
+}
