@@ -1,0 +1,5 @@
+import { action } from './action'
+
+export const home = {
+  index: action('index'),
+}

@@ -1,0 +1,9 @@
+import { action, rawAction } from './action'
+import type { Paged, RunnerCodeRequest, ShopPageRequest, ShopRequest, VoiceBroadcast } from './types'
+
+export const paotui = {
+  get_runner_mini_code: rawAction<RunnerCodeRequest>('get_runner_mini_code'),
+  shop_runner_agent_list: action<ShopPageRequest, Paged<any>>('shop_runner_agent_list'),
+  shop_runner_list: action<ShopPageRequest & { runner_id: number | string }>('shop_runner_list'),
+  get_app_voice_broadcast: action<ShopRequest, VoiceBroadcast>('get_app_voice_broadcast'),
+}

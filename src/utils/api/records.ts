@@ -1,0 +1,7 @@
+import { action } from './action'
+
+export const records = {
+  pointRecordsList: action('pointRecordsList'),
+  balanceRecordsList: action('balanceRecordsList'),
+  consumptionRecordsList: action('consumptionRecordsList'),
+}

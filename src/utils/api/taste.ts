@@ -1,0 +1,10 @@
+import { action } from './action'
+import type { DishNoteRequest } from './types'
+
+export const taste = {
+  list: action<DishNoteRequest>('quick_order/common_dishes/list'),
+  add: action<DishNoteRequest>('quick_order/common_dishes/add'),
+  delete: action<DishNoteRequest>('quick_order/common_dishes/delete'),
+  sort: action<DishNoteRequest>('quick_order/common_dishes/sort'),
+  update: action<DishNoteRequest>('quick_order/common_dishes/update'),
+}

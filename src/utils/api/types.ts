@@ -1,0 +1,921 @@
+// Records as they travel between the app and the server: snake_case fields exactly as sent,
+// misspellings included (`order_amout`, `give_amout`, `googs_name`). Request records are open, since
+// the caller supplies every field; reply records name the fields the app reads.
+
+/** The body of a request: whatever the caller hands over, sent as it stands. */
+export type Body = { [field: string]: unknown }
+
+export interface Envelope<T = any> {
+  /** 0 success, 1 refused with a message, 2 session ended, 3 no permission. */
+  code: number
+  msg: string
+  data: T
+}
+
+/** A page of a server list; a list grouped by day reports its last page instead of a total. */
+export interface Paged<T> {
+  data: T[]
+  /** A number or a numeric text. */
+  total?: number | string
+  last_page?: number
+}
+
+/** A day of a list grouped by day (`is_day_group` 1). */
+export interface DayGroup<T> {
+  date: string
+  info: T[]
+}
+
+/** Decimal amounts arrive as numbers or numeric texts. */
+export type Decimal = number | string
+
+export interface PageRequest extends Body {
+  page?: number
+  pageSize?: number
+}
+
+export interface ShopRequest extends Body {
+  shop_id: number
+}
+
+export interface ShopPageRequest extends ShopRequest {
+  page?: number
+  pageSize?: number
+}
+
+export interface DateRangeRequest extends ShopRequest {
+  start_time: string
+  end_time: string
+}
+
+// Accounts ------------------------------------------------------------------------------------------
+
+export type SmsType =
+  | 'login'
+  | 'regist'
+  | 'forget'
+  | 'update-mobile'
+  | 'update-password'
+  | 'log-off'
+  | 'shop-log-off'
+  | 'shop-exit'
+
+export interface SendSmsRequest extends Body {
+  phone: string
+  type: SmsType
+}
+
+export interface SmsLoginRequest extends Body {
+  phone: string
+  code: string
+}
+
+export interface PasswordLoginRequest extends Body {
+  phone: string
+  password: string
+}
+
+export interface RegisterRequest extends Body {
+  phone: string
+  code: string
+  password: string
+  confirm_pwd: string
+  username: string
+}
+
+export interface ForgetPasswordRequest extends Body {
+  phone: string
+  code: string
+  password: string
+  confirm_pwd: string
+}
+
+/** `data` of `shop_login` and `sms_login`; the app keeps the whole object as `userInfo`. */
+export interface SignInData {
+  token: string
+  admin_id: number
+  phone: string
+  nick_name: string
+  head_sculpture: string
+}
+
+/** The SMS check ("verify") and the change itself ("save" or "log_off") travel under one action. */
+export interface ChangeRequest extends Body {
+  change_type: 'verify' | 'save' | 'log_off'
+  code?: string
+}
+
+export interface BindPhoneRequest extends Body {
+  bind_type: 'verify' | 'save'
+  code: string
+  phone?: string
+}
+
+export interface ProfileUpdateRequest extends Body {
+  nick_name: string
+  head_sculpture?: string
+  gender?: number | string
+  birthday?: string
+  mobile?: string
+}
+
+/** `data` of `get_staff_bind_device`. */
+export interface WorkState {
+  status: number
+  name: string
+  type: number
+  curr_logon_time: string
+}
+
+// Shops ---------------------------------------------------------------------------------------------
+
+export type ShopType = 1 | 2 | 3
+
+export type WeightUnit = 'kg' | '500g'
+
+export interface ShopSummary {
+  name: string
+  logo_url: string
+  province: string
+  city: string
+  county: string
+  address: string
+}
+
+/** A row of `my_shop_list`. */
+export interface ShopListRow {
+  shop_id: number
+  is_boss: number
+  shop_role_name: string
+  type: ShopType
+  shopInfo: ShopSummary
+}
+
+export interface AgentInfo {
+  agent_name: string
+  nick_name: string
+  phone: string
+  agent_no: string
+}
+
+/** `data` of `shop_info`. */
+export interface ShopInfo {
+  shop_id: number
+  type: ShopType
+  name: string
+  logo_url: string
+  shop_no: string
+  province: string
+  city: string
+  county: string
+  town: string
+  address: string
+  /** Province, city, county and, where present, town ids joined by commas. */
+  area_ids: string
+  latitude: number
+  longitude: number
+  contacts: string
+  contacts_tel: string
+  agent_info: AgentInfo
+  weight_unit: WeightUnit
+  costing_way: 2 | 3
+  is_refund_pwd: 0 | 1
+  /** Not empty while a refund password is set; only its emptiness means anything. */
+  refund_pwd: string
+  is_stock_pwd: 0 | 1
+  stock_pwd: string
+}
+
+/** `data` of `online_shop_info`. */
+export interface OnlineShopInfo {
+  shop_id: number
+  is_open_online: number
+  /** "HH:mm" */
+  start_time: string
+  end_time: string
+  is_self_pickup: number
+  is_delivery: number
+  minimum_price: string
+  delivery_scope: number
+}
+
+export interface OnlineShopRequest extends ShopRequest {
+  is_open_online: 0 | 1
+  start_time: string
+  end_time: string
+  is_self_pickup: 0 | 1
+}
+
+/** An entry of `get_my_shop_role`'s `data`; `page` is a route without its leading "/". */
+export interface ShopPermissionEntry {
+  code: string
+  page: string
+}
+
+/** `data` of `shop_home`; amounts are yuan as texts with two decimals. */
+export interface ShopHomeData {
+  statistics: {
+    turnover: string
+    cost_amount: string
+    order_num: number
+  }
+  info: {
+    shop_name: string
+    working_states: number
+  }
+}
+
+export interface InviteSubmitRequest extends Body {
+  invite_code: string
+}
+
+export interface ApplyShopRequest extends Body {
+  type: string
+  logo_url: string
+  name: string
+  longitude: number | string
+  latitude: number | string
+  province: string
+  city: string
+  county: string
+  address: string
+  contacts: string
+  contacts_tel: string
+  agent_admin_no: string
+  area_ids: string
+}
+
+/** The profile form and the settings page each send their own part of the shop record. */
+export interface ShopInfoSetRequest extends ShopRequest {
+  logo_url?: string
+  shop_name?: string
+  shop_longitude?: number | string
+  shop_latitude?: number | string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  contacts?: string
+  shop_contacts_tel?: string
+  area_ids?: string
+  weight_unit?: WeightUnit
+  costing_way?: number
+}
+
+export interface RefundPasswordRequest extends ShopRequest {
+  is_refund_pwd: 0 | 1
+  /** 1 first setting, 2 change of a set password. */
+  operate_type?: 1 | 2
+  password?: string
+  refund_pwd?: string
+}
+
+export interface StockPasswordRequest extends ShopRequest {
+  is_stock_pwd: 0 | 1
+  operate_type?: 1 | 2
+  password?: string
+  stock_pwd?: string
+}
+
+/** A row of `handover_list`. */
+export interface HandoverRow {
+  avatar: string
+  shop_staff_name: string
+  order_count: number
+  order_amout: Decimal
+  shop_admin_id: number
+}
+
+export interface AccountBindRequest extends ShopRequest {
+  terminalNumber: string
+  merchantID: string
+}
+
+/** A row of `custom_payment_list`. */
+export interface CustomPayment {
+  pay_channel_id: number
+  pay_channel_name: string
+}
+
+// Staff, roles and devices --------------------------------------------------------------------------
+
+/** A row of `staff_list`. */
+export interface StaffRecord {
+  shop_admin_id: number
+  shop_id: number
+  shop_role_id: number
+  shop_role_name: string
+  nick_name: string
+  phone: string
+  avatar: string
+  /** 0 active, above 0 disabled. */
+  status: number
+  /** 1: may sign in only at the cashier. */
+  open_store_role: number
+  create_time: string
+  is_boss: number
+}
+
+export interface StaffEditRequest extends ShopRequest {
+  shop_admin_id: number | string
+  role_id: number | string
+  status: 0 | 1
+  open_store_role: 0 | 1
+}
+
+/** `data` of `invite_staff`. */
+export interface Invitation {
+  invite_code: string
+  end_time: string
+  shop_logo: string
+  shop_name: string
+}
+
+/** A row of `get_shop_role_list` (a plain array, not a page). */
+export interface RoleRow {
+  role_id: number
+  role_name: string
+}
+
+/** An entry of the permission catalogue of `get_page_auth_permission`. */
+export interface PermissionNode {
+  permission_id: number
+  permission_name: string
+  children?: PermissionNode[]
+}
+
+/** `data` of `get_shop_role_info`. */
+export interface RoleDetail extends RoleRow {
+  name_des: string
+  role_permission: { permission_id: number; selected: number }[]
+}
+
+export interface RoleSaveRequest extends ShopRequest {
+  role_id?: number | string
+  name: string
+  name_des: string
+  permission: number[]
+}
+
+/** A row of `shop_device_list`. */
+export interface DeviceRecord {
+  id: number
+  shop_id: number
+  mac_no: string
+  name: string
+  device_model: string
+  bind_time: string
+  /** 1 connected, anything else offline. */
+  status: number
+  curr_staff_id: number
+  shopStaffAdmin?: { nick_name: string }
+}
+
+// App shell -----------------------------------------------------------------------------------------
+
+/** A row of `agreement_list`. */
+export interface AgreementRow {
+  id: number
+  name: string
+}
+
+export interface AgreementInfoRequest extends Body {
+  id?: number | string
+  config_key?: string
+}
+
+/** `data` of `agreement_info`; `content` is HTML. */
+export interface AgreementDetail extends AgreementRow {
+  config_key: string
+  content: string
+}
+
+export interface AppVersionRequest extends Body {
+  /** 1 Android, 2 iOS; absent elsewhere. */
+  source?: 1 | 2
+  version: string
+}
+
+/** `data` of `app_version`. */
+export interface AppVersionInfo {
+  status: number
+  terminal: string
+  effective_time: number
+  take_effect: number
+  download_address: string
+  version: string
+  type: number
+  utype: string
+  content: string
+  package: string
+}
+
+/** One entry of the tab bar, answered by the catalogue itself. */
+export interface TabbarEntry {
+  /** Route of a tab page with its leading "/", or "scan". */
+  name: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** Name of a control-kit icon. */
+  icon: string
+  badge: number | string | null
+  dot: boolean
+  badgeStyle: Record<string, string>
+  needLogin: boolean
+}
+
+/** A node of `get_area`: province, city, district, town. */
+export interface AreaNode {
+  id: number
+  name: string
+  pid: number
+  sort: number
+  list?: AreaNode[]
+}
+
+export interface AreaRequest extends Body {
+  pid?: number
+  level?: number
+}
+
+// Uploads -------------------------------------------------------------------------------------------
+
+export interface UploadParams extends Body {
+  /** The folder wanted, without the leading "seller/". */
+  dir?: string
+  /** Ends the object key; may be empty. */
+  fileName?: string
+}
+
+/** `data` of `upload_token`: the object store's form-upload policy. */
+export interface UploadPolicy {
+  host: string
+  policy: string
+  signature: string
+  accessid: string
+  callback: string
+  dir: string
+}
+
+/** `data` of the object store's reply; after an upload `url` is the file's full address. */
+export interface StoredFile {
+  url: string
+  filename: string
+}
+
+// Goods ---------------------------------------------------------------------------------------------
+
+/** 0 counted, 1 weighed. */
+export type GoodsType = 0 | 1
+
+export interface NamedRef {
+  id?: number
+  name?: string
+}
+
+/** The category a barcode library entry suggests. */
+export interface SuggestedCategory {
+  category1?: number
+  category1_name?: string
+  category2?: number
+  category2_name?: string
+  category3?: number
+  category3_name?: string
+}
+
+/**
+ * One goods item: a row of `goods_list`, the full record of `get_goods_info`, or the `goods_info` of
+ * `bar_code_query` (a shop's goods, or a library entry of a known barcode). Each shape carries a part.
+ */
+export interface GoodsRecord {
+  id?: number
+  goods_id?: number
+  shop_id?: number
+  name: string
+  goods_type?: GoodsType
+  unit_name?: string
+  weight_unit?: WeightUnit
+  /** One address in list rows, a list of addresses elsewhere. */
+  pic_path?: string | string[]
+  bar_code?: string
+  self_code?: string
+  plu_code?: string
+  sell_price?: Decimal
+  buy_price?: Decimal
+  /** Grams per piece. */
+  goods_weight?: Decimal
+  reference_weight?: Decimal
+  inventory_num?: Decimal
+  spec_name?: string
+  category1?: number | ''
+  category2?: number | ''
+  category3?: number | ''
+  category1_info?: { name?: string }
+  category2_info?: { name?: string }
+  category3_info?: { name?: string }
+  /** Anything that is not such an object (an empty list, say) carries no category. */
+  category_data?: SuggestedCategory | unknown[]
+  bookrack_info?: NamedRef
+  supplier_info?: NamedRef
+  is_members?: number
+  member_price?: Decimal
+  is_wholesale?: number
+  wholesale_price?: Decimal
+  wholesale_minimum?: Decimal
+  is_split?: number
+  split_info?: { dis_goods_id?: number; dis_goods_name?: string; number?: Decimal }
+  relevance_info?: { goods_id?: number; goods_name?: string; pic_path?: string; sell_price?: Decimal }
+  is_warning?: number
+  warning_num?: Decimal
+  is_smoke_class?: number
+  /** Taste names joined by ",". */
+  dish_notes?: string
+  /** 1 for goods. */
+  source?: number
+}
+
+/** Payload of `add_goods`, and of `modify_goods` with `goods_id`. */
+export interface GoodsPayload extends ShopRequest {
+  goods_id?: number | string
+  goods_type: GoodsType
+  bar_code: string | number
+  self_code: string
+  plu_code: string
+  googs_name: string
+  pic_path: string[]
+  sell_price: Decimal
+  goods_weight: Decimal
+  buy_price: Decimal
+  category1: number
+  category2: number
+  category3: number
+  supp_id: number
+  inventory_num: Decimal
+  spec_name: string
+  is_members: 0 | 1
+  member_price: Decimal
+  is_wholesale: 0 | 1
+  wholesale_price: Decimal
+  wholesale_minimum: Decimal
+  bookrack: string
+  is_split: 0 | 1
+  dis_goods_id: number
+  dis_number: Decimal
+  is_warning: 0 | 1
+  is_smoke_class: 0 | 1
+  warning_num: Decimal
+  dish_notes: string
+}
+
+export interface GoodsListRequest extends ShopRequest {
+  keyword?: string
+  page: number
+  pageSize: number
+  order?: '' | { field: string; type: string } | Record<string, never>
+  category1?: number | ''
+  category2?: number | ''
+  category3?: number | ''
+}
+
+export interface GoodsDetailRequest extends Body {
+  goods_id: number | string
+  bar_code?: string
+}
+
+/** `data` of `bar_code_query`: `source` 1 the shop's own goods, 2 a known barcode, else nothing. */
+export interface BarcodeLookup {
+  source: number
+  goods_info: GoodsRecord
+}
+
+export interface GoodsIdsRequest extends Body {
+  goods_ids: (number | string)[]
+}
+
+export interface CategoryShiftRequest extends GoodsIdsRequest {
+  category1: number
+  category2: number
+  category3: number
+}
+
+export interface PackageUnbindRequest extends Body {
+  goods_id: number | string
+  relieve_inventory_num: Decimal
+}
+
+export interface StockChangeRequest extends Body {
+  goods_id: number | string
+  inventory_num: Decimal
+  remark?: string
+}
+
+export interface ProcureRequest extends Body {
+  goods_id: number | string
+  w_buy_price: Decimal
+  sell_price: Decimal
+  inventory_num: Decimal
+  supp_id: number | string
+}
+
+/** A row of `goods_batch_list`. */
+export interface GoodsBatch {
+  create_time: string
+  goods_type: GoodsType
+  qty: Decimal
+  supplier_name: string
+  buy_price: Decimal
+}
+
+/** `data` of `goods_scale_code_write`. */
+export interface ScaleCodes {
+  plu_code: string
+  self_code: string
+}
+
+export interface ScaleStateRequest extends ShopRequest {
+  goods_list: { goods_id: number | string; states: number }[]
+}
+
+export interface ExpressCompany {
+  id?: number
+  name: string
+  code: string
+}
+
+export interface OrderStatusRequest extends ShopRequest {
+  order_id: number | string
+  /** 1 confirms a self-pickup, 2 delivers or ships. */
+  operation_type: 1 | 2
+  express_number?: string
+  shipper_code?: string
+}
+
+/** A node of the category tree of goods or of services; `data` of `get_category` lists the top level. */
+export interface CategoryNode {
+  id: number
+  name: string
+  /** 1 to 3. */
+  level: number
+  /** 0 at the top level. */
+  parent_id: number
+  sort: number
+  child: CategoryNode[]
+}
+
+export interface CategoryRequest extends ShopRequest {
+  /** 1 (or 0) goods categories, 2 service categories. */
+  source?: number
+  name?: string
+  parent_id?: number
+  category_id?: number
+}
+
+export interface CategorySortRequest extends ShopRequest {
+  sorted_category_list: unknown[]
+  source?: number
+}
+
+export interface ShelfNumber {
+  id: number
+  name: string
+}
+
+export interface ShelfNumberRequest extends ShopRequest {
+  name?: string
+  /** The shelf number's id. */
+  spec_unit_id?: number
+}
+
+export interface SupplierRecord {
+  id: number
+  name: string
+  contacts: string
+  contacts_tel: string
+  province: string
+  city: string
+  county: string
+  town?: string
+  address: string
+  area_ids: string
+}
+
+export interface SupplierRequest extends ShopRequest {
+  supplier_id?: number | string
+  name?: string
+  contacts?: string
+  contacts_tel?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  area_ids?: string
+}
+
+export interface StockListRequest extends ShopPageRequest {
+  start_time?: string
+  end_time?: string
+  is_day_group?: 0 | 1
+  keyword?: string
+  operate_type?: number
+  goods_id?: number | string
+}
+
+// Orders, reports and members -------------------------------------------------------------------------
+
+/** A goods line of an order. */
+export interface OrderGoodsLine {
+  id: number
+  goods_id: number
+  pic_path: string
+  goods_name: string
+  goods_type: GoodsType
+  /** Weighed goods may have decimals. */
+  num: Decimal
+  unit: string
+  spec: string
+  sell_price: Decimal
+  total_price: Decimal
+}
+
+/** The order record (`order_details_info`); list rows carry a part of it. */
+export interface OrderRecord {
+  order_id: number
+  order_no: string
+  order_type: number
+  status: number
+  /** 1 not online, 2 self-pickup, 3 delivery, 4 express. */
+  is_online: number
+  pay_way: number
+  pay_amount: Decimal
+  total_price?: Decimal
+  reduce_total?: Decimal
+  integral?: Decimal
+  wipe_price?: Decimal
+  refund_amount?: Decimal
+  pay_time?: string
+  create_time?: string
+  remark?: string
+  staff_admin_name?: string
+  mac_no?: string
+  pos_shop_no?: string | number
+  details?: OrderGoodsLine[]
+  member_info?: { phone?: string; icon_img?: string; nickname?: string }
+  delivery_way_array?: { delivery_way_name: string } | unknown[]
+  uupt_order_info?: { states: number | string } | unknown[]
+  delivery_address_info?: {
+    province: string
+    city: string
+    county: string
+    address: string
+    consignee: string
+    tel: string
+  }
+  quick_order_record?:
+    | {
+        recommendPeople?: { name: string }
+        real_people_nums?: number
+        tableSeat?: { name: string }
+      }
+    | unknown[]
+}
+
+export interface OrderListRequest extends ShopPageRequest {
+  start_time?: string
+  end_time?: string
+  is_pay?: number
+  order_type?: number
+  is_online?: number
+  is_day_group?: 0 | 1
+  keyword?: string
+  staff_id?: number | string
+  source?: number
+  pay_way?: number
+  recommend_people_id?: number | string
+}
+
+export interface OrderDetailRequest extends ShopRequest {
+  order_id?: number | string
+  order_sn?: string
+}
+
+export interface PayWayFigures {
+  type_amount: Decimal
+  type_num: number
+}
+
+/** `data` of `shop_report`. */
+export interface ShopReportData {
+  shop_report: Record<string, Decimal>
+  shop_pay_report: Record<'cash' | 'balance' | 'wechat' | 'alipay', PayWayFigures>
+}
+
+/** `data` of `goods_report`. */
+export interface GoodsReportData {
+  inventory_value: Decimal
+  inventory_sales_volume: Decimal
+  inventory_profit: Decimal
+}
+
+export interface GoodsRankingRequest extends DateRangeRequest {
+  /** 1 count sold, 2 sales amount, 3 returns, 4 gross profit. */
+  type: 1 | 2 | 3 | 4
+  /** 0 counted goods, 1 weighed goods, 2 categories. */
+  goods_type: 0 | 1 | 2
+  limit: number
+}
+
+export interface RankingRow {
+  pic_path: string
+  goods_name?: string
+  category_name?: string
+  proportion: Decimal
+  sales_num: Decimal
+  sales_volume: Decimal
+  refund_num: Decimal
+  gross_profit: Decimal
+}
+
+/** A row of `member_list`. */
+export interface MemberRow {
+  member_id: number
+  icon_img: string
+  nickname: string
+  phone: string
+}
+
+export interface MemberAddRequest extends ShopRequest {
+  nickname: string
+  gender: number | string
+  birthday: string
+  phone: string
+}
+
+export interface MemberRequest extends ShopRequest {
+  member_id: number | string
+  date?: string
+  limit?: number
+  page?: number
+  pageSize?: number
+}
+
+export interface PointConfig {
+  acquire_integral: Decimal
+  exchange_integral: Decimal
+}
+
+/** A row of `recharge_gift_config_list`. */
+export interface RechargeGiftRule {
+  rgc_id: number
+  recharge_amount: Decimal
+  give_amout: Decimal
+  create_time: string
+}
+
+export interface RechargeGiftRequest extends ShopRequest {
+  rgc_id?: number | string
+  recharge_amount?: Decimal
+  give_amout?: Decimal
+}
+
+// Errands, catering and services ------------------------------------------------------------------------
+
+/** `data` of `get_app_voice_broadcast`. */
+export interface VoiceBroadcast {
+  voice_content?: string
+  is_auth_print?: number
+  order_details_info?: OrderRecord
+}
+
+export interface RunnerCodeRequest extends ShopRequest {
+  /** The page of the runners' app that the code opens. */
+  page: string
+}
+
+export interface TableSeatRequest extends ShopRequest {
+  id?: number | string
+  name?: string
+  table_seat_category_id?: number | string
+  set_people_nums?: number | string
+  page?: number
+  pageSize?: number
+}
+
+export interface ReferrerRequest extends ShopRequest {
+  id?: number | string
+  name?: string
+  phone?: string
+  remark?: string
+  keyword?: string
+  page?: number
+  page_size?: number
+}
+
+export interface DishNoteRequest extends ShopRequest {
+  id?: number | string
+  name?: string
+  sort?: number
+  page?: number
+  page_size?: number
+  dishes_list?: { id: number | string; sort: number }[]
+}
