@@ -78,6 +78,8 @@ function openModal(content: unknown, title: unknown, options: Partial<ModalParam
       ...current,
       title: isEmpty(title) ? DEFAULT_MODAL_TITLE : String(title),
       content: content as string,
+      // Only the caller that opens a formatted block says so; a dialog opened over it is plain again.
+      richContent: false,
       show: true,
       confirm: () => {
         restore()

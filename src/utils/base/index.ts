@@ -3,6 +3,7 @@
 
 import { feedbackMethods } from './feedback'
 import { formatMethods } from './format'
+import { navigation } from './navigation'
 import { runtimeMethods } from './runtimeWrappers'
 import { storageMethods } from './storage'
 import { timerMethods } from './timers'
@@ -16,6 +17,7 @@ export const base = Object.assign(
   runtimeMethods,
   formatMethods,
   timerMethods,
+  navigation,
 )
 
 export type Base = typeof base

@@ -74,6 +74,8 @@ export interface ModalParams {
   negativeTop: number
   width: string
   confirmButtonShape: string | null
+  /** The content is the app's own formatted block, drawn as HTML; any other content is drawn as plain text. */
+  richContent?: boolean
   confirm: ModalCallback
   cancel: ModalCallback
   close: ModalCallback

@@ -1,0 +1,135 @@
+// The one request function of the action protocol: POST <host>/<prefix>/<action> with the session
+// token, and the reply envelope's `code` deciding what the user sees.
+
+import { $emit, request, type RequestOptions, type RequestResult } from '@/runtime'
+import { hideLoading, showModal } from '@/utils/base/feedback'
+import { redirectTo, refreshPage, topPage } from '@/utils/base/navigation'
+import { appConfig } from '@/utils/config'
+import { loginGuard } from '@/utils/loginGuard'
+import { getStore } from '@/utils/store'
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Heard by every page in memory: their loading state ends. */
+export const CLOSE_SKELETON_EVENT = 'close-skeleton'
+export const REQUEST_TIMEOUT_MS = 60000
+/** The one action whose reply is picture bytes, handed back as the whole response. */
+export const RAW_REPLY_ACTION = 'get_runner_mini_code'
+/** Their callers handle code 1 themselves. */
+export const MODAL_EXEMPT_ACTIONS: readonly string[] = ['app_version', 'goods_scale_code_write', 'goods_report_scale_code_write_state']
+
+const NETWORK_ERROR_DELAY_MS = 800
+const NETWORK_ERROR_TEXT = '很抱歉，当前网络状况不佳，暂时不能为您提供服务，请稍后重试'
+const NETWORK_ERROR_BLOCK = `<div style="text-align: left; font-size: 16px;">${NETWORK_ERROR_TEXT}</div>`
+const HOME_ROUTE = 'pages/index/index'
+
+export function actionUrl(action: string, host = appConfig.host, prefix = appConfig.routePrefix): string {
+  return `${host}${host.endsWith('/') ? '' : '/'}${prefix}/${action}`
+}
+
+function hasField(header: Record<string, string>, name: string): boolean {
+  return Object.keys(header).some((key) => key.toLowerCase() === name)
+}
+
+/** The caller's header with a JSON content type unless it names one, and always the store's token. */
+export function actionHeader(header: Record<string, string> = {}): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(header)) {
+    if (key.toLowerCase() !== 'token') out[key] = value
+  }
+  if (!hasField(out, 'content-type')) out['content-type'] = 'application/json'
+  out.token = getStore().token ?? ''
+  return out
+}
+
+/**
+ * Tells the user that the service cannot be reached, once for failures that come together: every
+ * dialog is due at the same moment and the modal takes one call per window.
+ */
+function networkError(faulty: unknown): void {
+  console.error('request failed:', faulty)
+  hideLoading()
+  setTimeout(() => {
+    const top = topPage()
+    const route = top?.route ?? ''
+    const fullPath = top?.fullPath ?? ''
+    showModal(
+      NETWORK_ERROR_BLOCK,
+      '',
+      {
+        richContent: true,
+        showCancel: true,
+        cancelText: '关闭',
+        confirmText: route === HOME_ROUTE ? '返回首页' : '刷新',
+      },
+      () => redirectTo(fullPath, () => refreshPage()),
+    )
+  }, NETWORK_ERROR_DELAY_MS)
+}
+
+type Outcome = { resolve: unknown } | { reject: unknown }
+
+/** What a JSON reply settles the request with; the first test that holds decides. */
+function settleReply(action: string, reply: RequestResult): Outcome {
+  if (reply.statusCode !== 200) {
+    networkError(reply)
+    return { reject: reply }
+  }
+  const body = reply.data
+  if (typeof body !== 'object' || body === null) {
+    networkError(body)
+    return { reject: body }
+  }
+  const envelope = body as Record<string, any>
+  const code = Number(envelope.code)
+  if (code === 2) {
+    getStore().logout()
+    loginGuard.showLogin(envelope.msg)
+    return { reject: envelope }
+  }
+  if (code === 3) return { reject: envelope }
+  if (code === 1 && !MODAL_EXEMPT_ACTIONS.includes(action)) {
+    // Server text: the dialog shows it as plain text, never as markup.
+    showModal(envelope.msg, '', { showCancel: false })
+    $emit(CLOSE_SKELETON_EVENT)
+  }
+  return { resolve: envelope }
+}
+
+export async function requestAction<T = any>(
+  action: string,
+  params: Record<string, any> = {},
+  method = 'post',
+  header: Record<string, string> = {},
+): Promise<Envelope<T>> {
+  if (!action) return { code: 0, msg: '', data: {} as T }
+  const raw = action === RAW_REPLY_ACTION
+  let reply: RequestResult
+  try {
+    reply = await request({
+      url: actionUrl(action),
+      method: String(method || 'post').toUpperCase() as RequestOptions['method'],
+      data: params,
+      header: actionHeader(header),
+      timeout: REQUEST_TIMEOUT_MS,
+      responseType: raw ? 'arraybuffer' : 'json',
+    })
+  } catch (failure) {
+    console.error(`request of ${action} failed:`, failure)
+    throw failure
+  }
+  if (raw) return reply as unknown as Envelope<T>
+  let outcome: Outcome
+  try {
+    outcome = settleReply(action, reply)
+  } catch (failure) {
+    networkError(failure)
+    throw failure
+  }
+  if ('reject' in outcome) throw outcome.reject
+  return outcome.resolve as Envelope<T>
+}
