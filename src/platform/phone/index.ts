@@ -1,5 +1,6 @@
 // Phone calls. Pages reach them through `base.makePhoneCall`; tests and the demo swap in the fake.
 
+import { adapterSlot } from '../slot'
 import { createWebPhone } from './web'
 
 export interface PhoneService {
@@ -7,15 +8,9 @@ export interface PhoneService {
   makePhoneCall(phoneNumber: string): Promise<void>
 }
 
-let current: PhoneService = createWebPhone()
+const slot = adapterSlot<PhoneService>('phone', createWebPhone(), async () =>
+  (await import('./fake')).createFakePhone(),
+)
 
-export function getPhone(): PhoneService {
-  return current
-}
-
-/** Chooses the implementation; returns the one it replaced. */
-export function setPhone(service: PhoneService): PhoneService {
-  const previous = current
-  current = service
-  return previous
-}
+export const getPhone = slot.get
+export const setPhone = slot.set
