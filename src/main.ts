@@ -3,6 +3,10 @@ import App from './App.vue'
 import { createRuntime, runtimeGlobal } from './runtime'
 import { runtimeOptions } from './router'
 import { ensureConsent } from './consent'
+import { lockPortrait } from './platform/orientation'
+import { armAndroidPermissionListener, registerPermissionTexts } from './platform/permission'
+import { registerServices } from './utils/services'
+import { pinia } from './utils/store/pinia'
 import './static/css/app.css'
 
 async function boot(): Promise<void> {
@@ -13,6 +17,14 @@ async function boot(): Promise<void> {
   ;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
   const app = createApp(App)
   app.use(runtime)
+  // The control kit is imported per component; the store is the one plug-in the services need.
+  app.use(pinia)
+  // The shared services, the launch promise among them (created when its module loaded).
+  registerServices(app)
+  // Every page takes the shared page fields itself, through usePage().
+  void lockPortrait()
+  registerPermissionTexts()
+  armAndroidPermissionListener()
   app.mount('#app')
 }
 

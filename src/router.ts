@@ -7,11 +7,19 @@ import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } fr
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
+import { usePage } from './utils/globalMixin'
 
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/PlaceholderPage.vue'])
 
 function placeholder(title: string): Component {
-  return defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(PlaceholderPage, { title }) })
+  return defineComponent({
+    name: 'PlaceholderRoute',
+    setup() {
+      // Every page takes the shared page fields, a placeholder too.
+      usePage()
+      return () => h(PlaceholderPage, { title })
+    },
+  })
 }
 
 function loaderFor(route: string, title: string): PageComponentLoader {

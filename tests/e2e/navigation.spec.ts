@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openSignedIn } from './session'
 
 type Nav = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -27,8 +28,8 @@ const stack = (page: Page) =>
   )
 
 
-test('a deep link opens its route, and a reload keeps the top page', async ({ page }) => {
-  await page.goto('/#/pages/shop/index')
+test('a deep link opens its route, and a reload keeps the top page', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/shop/index')
   await expect(page.getByText('选择店铺')).toBeVisible()
   expect(await nav(page, 'navigateTo', '/pages/subPages/order/detail?orderId=7&orderSn=A%26B')).toBe('ok')
   await expect(page.getByText('订单详情')).toBeVisible()
@@ -38,8 +39,8 @@ test('a deep link opens its route, and a reload keeps the top page', async ({ pa
   expect(await stack(page)).toEqual(['pages/subPages/order/detail'])
 })
 
-test('push and back, also with the browser back button', async ({ page }) => {
-  await page.goto('/#/pages/shop/index')
+test('push and back, also with the browser back button', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/shop/index')
   await expect(page.getByText('选择店铺')).toBeVisible()
   await nav(page, 'navigateTo', '/pages/subPages/order/index')
   await expect(page.getByText('订单', { exact: true })).toBeVisible()
@@ -58,8 +59,8 @@ test('push and back, also with the browser back button', async ({ page }) => {
   expect(await nav(page, 'navigateBack')).toMatch(/navigateBack:fail/)
 })
 
-test('redirect, relaunch and tab switch keep the stack the runtime promises', async ({ page }) => {
-  await page.goto('/#/pages/shop/index')
+test('redirect, relaunch and tab switch keep the stack the runtime promises', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/shop/index')
   await expect(page.getByText('选择店铺')).toBeVisible()
   expect(await nav(page, 'navigateTo', '/pages/user/index')).toMatch(/navigateTo:fail/)
   expect(await nav(page, 'switchTab', '/pages/shop/index')).toMatch(/switchTab:fail/)
@@ -84,7 +85,7 @@ test('redirect, relaunch and tab switch keep the stack the runtime promises', as
 
 test('the first screen at phone size', async ({ page }, info) => {
   await page.goto('/')
-  await expect(page.getByText('首页')).toBeVisible()
+  await expect(page.getByText('登录', { exact: true })).toBeVisible()
   await page.screenshot({ path: info.outputPath('first-screen.png') })
 })
 

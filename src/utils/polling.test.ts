@@ -1,0 +1,72 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setBluetooth } from '@/platform/bluetooth'
+import { createFakeBluetooth, type FakeBluetooth } from '@/platform/bluetooth/fake'
+import { getStorageSync } from '@/utils/base/storage'
+import { requestAction } from '@/utils/request'
+import { getStore } from '@/utils/store'
+import { IS_BLUETOOTH_KEY, POLL_INTERVAL_MS, installGlobalData } from './polling'
+
+vi.mock('@/utils/request', () => ({ requestAction: vi.fn(async () => ({ code: 0, msg: '', data: {} })) }))
+
+let bluetooth: FakeBluetooth
+const sent = () => vi.mocked(requestAction).mock.calls.map(([action, body]) => [action, body])
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  vi.mocked(requestAction).mockClear()
+  bluetooth = createFakeBluetooth()
+  setBluetooth(bluetooth)
+})
+
+afterEach(() => {
+  installGlobalData()
+  vi.useRealTimers()
+})
+
+describe('the order poll', () => {
+  it.each([
+    ['a token and a current shop', 'tok', { shop_id: 7 }, [['get_app_voice_broadcast', { shop_id: 7 }]]],
+    ['no token', '', { shop_id: 7 }, []],
+    ['no current shop', 'tok', {}, []],
+  ])('with %s', async (_, token, shop, requests) => {
+    getStore().token = token
+    getStore().shopDetail = shop
+    installGlobalData().setTimer()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1)
+    expect(sent()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent()).toEqual(requests)
+    expect(bluetooth.opened).toBe(1)
+  })
+
+  it('re-arms itself: one poll every 3000 ms, however often it is started', async () => {
+    getStore().token = 'tok'
+    getStore().shopDetail = { shop_id: 7 }
+    const data = installGlobalData()
+    for (let i = 0; i < 5; i++) data.setTimer()
+    await vi.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS)
+    expect(sent()).toHaveLength(4)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('goes on polling when the server refuses', async () => {
+    vi.mocked(requestAction).mockRejectedValue({ code: 3, msg: '您没有权限执行此操作' })
+    getStore().token = 'tok'
+    getStore().shopDetail = { shop_id: 7 }
+    installGlobalData().setTimer()
+    await vi.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS)
+    expect(sent()).toHaveLength(2)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('stores whether the Bluetooth adapter opened (available: %s)', async (available, stored) => {
+    bluetooth.available = available
+    installGlobalData().setTimer()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    expect(getStorageSync(IS_BLUETOOTH_KEY)).toBe(stored)
+  })
+})

@@ -1,0 +1,60 @@
+// The order polling of the app root. One chain runs however often the app returns to the
+// foreground: arming a poll first cancels the pending one.
+
+import { getApp } from '@/runtime'
+import { getBluetooth } from '@/platform/bluetooth'
+import { $requestApi } from '@/utils/api'
+import { setStorageSync } from '@/utils/base/storage'
+import { getStore } from '@/utils/store'
+
+export const POLL_INTERVAL_MS = 3000
+/** Prefixed storage: whether the last poll found a Bluetooth adapter. */
+export const IS_BLUETOOTH_KEY = 'is_bluetooth'
+
+export interface GlobalData {
+  /** Handle of the pending poll. */
+  timer: ReturnType<typeof setTimeout> | null
+  setTimer(): void
+  voice_broadcast(): void
+}
+
+export function globalData(): GlobalData {
+  return getApp().globalData as unknown as GlobalData
+}
+
+/** Asks the server for the current shop's announcement; speaking and printing it come later. */
+function voice_broadcast(): void {
+  const shopId = getStore().shopDetail.shop_id as number
+  // A refusal has been handled by the request function already (session end, dialog).
+  $requestApi.paotui.get_app_voice_broadcast({ shop_id: shopId }).catch(() => undefined)
+}
+
+function checkBluetooth(): void {
+  getBluetooth()
+    .openAdapter()
+    .then(
+      () => setStorageSync(IS_BLUETOOTH_KEY, true),
+      () => setStorageSync(IS_BLUETOOTH_KEY, false),
+    )
+    .catch(() => undefined)
+}
+
+function poll(): void {
+  const store = getStore()
+  if (store.token && store.shopDetail.shop_id) globalData().voice_broadcast()
+  checkBluetooth()
+  globalData().setTimer()
+}
+
+function setTimer(): void {
+  const data = globalData()
+  if (data.timer !== null) clearTimeout(data.timer)
+  data.timer = setTimeout(poll, POLL_INTERVAL_MS)
+}
+
+/** Puts the polling's state and operations on the app root's shared object. */
+export function installGlobalData(): GlobalData {
+  const data = globalData()
+  if (data.timer) clearTimeout(data.timer)
+  return Object.assign(data, { timer: null, setTimer, voice_broadcast })
+}

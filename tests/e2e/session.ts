@@ -1,0 +1,50 @@
+// Sessions for flows: sign the demo owner in against the stand-in server, as the sign-in page would, and
+// hand the session to the app through its own store.
+import type { Page } from '@playwright/test'
+import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
+import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
+import { expect } from './fixtures'
+
+export type Venlora = {
+  getCurrentPages(): { id: number; route: string }[]
+  $store: {
+    token: string
+    login(session: { token: string; userid: string | number; userInfo: Record<string, unknown> }): void
+    saveShopDetail(shop: Record<string, unknown>): void
+  }
+}
+
+export type SignInData = Record<string, unknown> & { token: string; admin_id: number }
+
+export const pages = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { venlora: Venlora }).venlora.getCurrentPages().map(({ id, route }) => ({ id, route })),
+  )
+
+export async function signIn(baseURL: string, mobile = DEMO_OWNER_MOBILE): Promise<SignInData> {
+  const res = await fetch(new URL('/mach/shop_login', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: mobile, password: DEFAULT_DEMO_PASSWORD }),
+  })
+  const reply = (await res.json()) as { code: number; data: SignInData }
+  expect(reply.code).toBe(0)
+  return reply.data
+}
+
+/** Places a signed-in session with a current shop through the app's own store, then opens `path` afresh. */
+export async function openSignedIn(page: Page, baseURL: string, path = '/'): Promise<string> {
+  const session = await signIn(baseURL)
+  await page.goto('/')
+  await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
+  await page.evaluate(
+    ({ session, shopId }) => {
+      const store = (window as unknown as { venlora: Venlora }).venlora.$store
+      store.login({ token: session.token, userid: session.admin_id, userInfo: session })
+      store.saveShopDetail({ shop_id: shopId, is_boss: 1 })
+    },
+    { session, shopId: RETAIL_SHOP_ID },
+  )
+  await page.goto(path)
+  return session.token
+}
