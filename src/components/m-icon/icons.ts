@@ -1,0 +1,66 @@
+// Which glyph an icon name draws. Three name sets reach `m-icon`: the class-based set ("cuIcon-…",
+// whose name is also the element's class list), the app's own set ("mIcon-…") and the control kit's
+// names. None of them loads a font from outside: each name maps onto a glyph of the kit's embedded
+// icon font or onto one of our small SVGs.
+
+export type IconSet = 'class' | 'own' | 'kit'
+
+export type Glyph = { kit: string } | { svg: string } | null
+
+const svgFiles = import.meta.glob<string>('../../static/icons/*.svg', { eager: true, query: '?raw', import: 'default' })
+
+function svg(name: string): { svg: string } {
+  const text = svgFiles[`../../static/icons/${name}.svg`]
+  if (text === undefined) throw new Error(`m-icon: no picture ${name}`)
+  return { svg: text }
+}
+
+/** Kit names the pages use whose glyph in our kit has another name, or that our kit lacks. */
+const KIT_GLYPHS: Record<string, Glyph> = {
+  'arrow-right': { kit: 'arrow' },
+  home: { kit: 'home-o' },
+  bag: { kit: 'bag-o' },
+  'file-text': { kit: 'description-o' },
+  account: { kit: 'user-o' },
+  'account-fill': { kit: 'manager' },
+  trash: { kit: 'delete-o' },
+  'eye-off': { kit: 'closed-eye' },
+  'eye-fill': { kit: 'eye' },
+  'more-dot-fill': { kit: 'ellipsis' },
+  question: { kit: 'question-o' },
+  'edit-pen': { kit: 'edit' },
+  checkmark: { kit: 'success' },
+  'play-left-fill': svg('play-left-fill'),
+  'play-right-fill': svg('play-right-fill'),
+  'arrow-down-fill': svg('arrow-down-fill'),
+  'arrow-up-fill': svg('arrow-up-fill'),
+}
+
+/** The class-based names the pages use. */
+const CLASS_GLYPHS: Record<string, Glyph> = {
+  'cuIcon-camera': { kit: 'photograph' },
+  'cuIcon-settings': { kit: 'setting-o' },
+  'cuIcon-shop': { kit: 'shop-o' },
+  'cuIcon-group_fill': { kit: 'friends' },
+  'cuIcon-profilefill': { kit: 'manager' },
+  'cuIcon-right': { kit: 'arrow' },
+  'cuIcon-mobile': svg('mobile'),
+}
+
+/** No page draws the app's own set; its names are kept here when one does. */
+const OWN_GLYPHS: Record<string, Glyph> = {}
+
+export function iconSetOf(name: string): IconSet {
+  if (name.includes('cuIcon-')) return 'class'
+  if (name.includes('mIcon-')) return 'own'
+  return 'kit'
+}
+
+export function glyphOf(set: IconSet, name: string): Glyph {
+  if (set === 'kit') {
+    if (!name) return null
+    return KIT_GLYPHS[name] ?? { kit: name }
+  }
+  const token = name.split(/\s+/).find((part) => part.startsWith(set === 'class' ? 'cuIcon-' : 'mIcon-'))
+  return (token && (set === 'class' ? CLASS_GLYPHS : OWN_GLYPHS)[token]) || null
+}
