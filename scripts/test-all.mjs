@@ -57,7 +57,12 @@ if (v) {
   if (unit.code !== 0 && v.numFailedTests === 0) failed++
 } else if (unit.code !== 0) failed++
 
-const build = await run('build', bin('vite'), ['build'])
+let build = await run('build', bin('vite'), ['build'])
+// The harness page of the widget flows goes into dist/__harness/, after the app's own build.
+if (build.code === 0) {
+  const harness = await run('build', bin('vite'), ['build', '-c', 'vite.harness.config.ts'])
+  build = { ...harness, out: build.out + harness.out }
+}
 report(build)
 if (build.code !== 0) {
   failed++

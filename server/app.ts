@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
 import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
+import { demo } from './handlers/demo'
 import { State, type SentSms } from './state'
 import { serveStatic } from './static'
 import type { Clock } from './time'
@@ -112,7 +113,9 @@ export function createApp(options: AppOptions): App {
     onSms: controls ? undefined : (phone: string, sms: SentSms) => log(`SMS code ${sms.code} (${sms.type}) sent to ${phone}`),
   })
   const faults = new FaultBook()
-  const registry: Map<string, Handler> = buildRegistry(options.groups ?? groups)
+  const registry: Map<string, Handler> = buildRegistry(
+    options.groups ?? (options.testControls ? [...groups, demo] : groups),
+  )
 
   async function runAction(action: string, req: IncomingMessage, res: ServerResponse, text: string): Promise<void> {
     const fault = faults.take(action)

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createRuntime, runtimeGlobal } from './runtime'
+import { platform } from './platform/slot'
 import { runtimeOptions } from './router'
 import { ensureConsent } from './consent'
 import { lockPortrait } from './platform/orientation'
@@ -15,6 +16,8 @@ async function boot(): Promise<void> {
   const runtime = createRuntime(runtimeOptions)
   // Like a phone runtime's global object, reachable from outside any component.
   ;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
+  // Device services by name, so that a demo or a flow can put a scriptable fake in place.
+  runtimeGlobal.$platform = platform
   const app = createApp(App)
   app.use(runtime)
   // The control kit is imported per component; the store is the one plug-in the services need.

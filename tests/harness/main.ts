@@ -1,0 +1,19 @@
+import { createApp, defineComponent, h } from 'vue'
+import { createRuntime, RuntimeView, startRuntime, runtimeGlobal } from '@/runtime'
+import { pinia } from '@/utils/store/pinia'
+import '@/static/css/app.css'
+import ListPage from './ListPage.vue'
+
+const runtime = createRuntime({
+  appName: 'Venlora商家',
+  entryPagePath: '/pages/harness/list',
+  routes: [{ path: '/pages/harness/list', isTabBar: false, title: '列表', style: {}, load: async () => ListPage }],
+})
+;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
+const Root = defineComponent({
+  setup() {
+    startRuntime()
+    return () => h(RuntimeView)
+  },
+})
+createApp(Root).use(runtime).use(pinia).mount('#app')
