@@ -1,13 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { throttle } from '@/utils/base/timers'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { useStore, type SessionStore } from '@/utils/store'
+import { type SessionStore } from '@/utils/store'
 import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
 import { NO_SHOP_FREE_ROUTES, NO_TOKEN_FREE_ROUTES, loginGuard } from './loginGuard'
+import { freshSession } from '../../tests/helpers/fresh'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -34,11 +34,7 @@ async function start(entry = '/pages/index/index') {
 }
 
 beforeEach(async () => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  localStorage.clear()
-  setActivePinia(createPinia())
-  store = useStore()
+  store = freshSession()
   await start()
 })
 

@@ -1,11 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { $off, $on, getCurrentPages } from '@/runtime'
 import { appConfig } from '@/utils/config'
-import { useStore, type SessionStore } from '@/utils/store'
+import { type SessionStore } from '@/utils/store'
 import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
 import { CLOSE_SKELETON_EVENT, requestAction } from './request'
+import { freshSession } from '../../tests/helpers/fresh'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -58,11 +58,7 @@ async function outcome(pending: Promise<unknown>) {
 }
 
 beforeEach(async () => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  localStorage.clear()
-  setActivePinia(createPinia())
-  store = useStore()
+  store = freshSession()
   appConfig.host = HOST
   fetchMock = vi.fn()
   vi.stubGlobal('fetch', fetchMock)

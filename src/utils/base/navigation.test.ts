@@ -1,9 +1,8 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { useStore, type SessionStore, type ShopPermission } from '@/utils/store'
+import { type SessionStore, type ShopPermission } from '@/utils/store'
 import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
 import {
   FREE_PERMISSION_ENTRIES,
@@ -26,6 +25,7 @@ import {
   urlNavigateFormat,
 } from './navigation'
 import { getStorageSync } from './storage'
+import { freshSession } from '../../../tests/helpers/fresh'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -55,11 +55,7 @@ function staff(permissions?: ShopPermission[]): void {
 }
 
 beforeEach(async () => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  localStorage.clear()
-  setActivePinia(createPinia())
-  store = useStore()
+  store = freshSession()
   denied = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   ;({ stop } = await startTestRuntime(pages.map(([path, tab]) => route(path, recordingPage(path, log), tab))))
