@@ -1,6 +1,7 @@
 // Starts the page runtime in the test DOM with pages that record their hooks.
 import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import {
   createRuntime,
   disposeRuntime,
@@ -53,6 +54,10 @@ export async function startTestRuntime(
   })
   const app = createApp(RuntimeView)
   app.use(rt)
+  // Pages reach the store through injection; share the test's active store with them.
+  const pinia = getActivePinia() ?? createPinia()
+  setActivePinia(pinia)
+  app.use(pinia)
   beforeStart?.()
   rt.start()
   app.mount('#app')

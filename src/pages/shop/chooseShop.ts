@@ -1,0 +1,43 @@
+// Choosing a shop on the shop list: three replies, one after the other, become the current shop.
+
+import { shop, shopRole } from '@/utils/api'
+import type { ShopListRow } from '@/utils/api/types'
+import { hideLoading, showLoading } from '@/utils/base/feedback'
+import { navigateTo, reLaunch } from '@/utils/base/navigation'
+import { getStorageSync } from '@/utils/base/storage'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
+import { getStore } from '@/utils/store'
+import { mergeShopDetail } from './shopDetail'
+
+export const HOME_PAGE = '/pages/index/index'
+export const SHOP_LOG_OFF_PAGE = '/pages/subPages/shop-set/shop-log-off'
+export const CHOOSING_TEXT = '正在加载店铺...'
+
+/** An account log-off is waiting for the user's shops to be closed or left. */
+export function isLoggingOff(): boolean {
+  return Number(getStorageSync(STORAGE_KEYS.isLogOff)) > 0
+}
+
+/**
+ * Makes the row's shop the current one and opens the home tab, or the shop's log-off page while an
+ * account log-off is under way. A request that fails leaves the current shop and the page as they were.
+ */
+export async function chooseShop(row: ShopListRow): Promise<void> {
+  // The indicator masks the screen, so no second tap reaches the list meanwhile.
+  showLoading(CHOOSING_TEXT, true)
+  let record
+  try {
+    const body = { shop_id: row.shop_id }
+    const online = await shop.onlineShopDetail(body)
+    const permissions = await shopRole.myShopPermission(body)
+    const info = await shop.shopDetail(body)
+    record = mergeShopDetail(row, info.data, online.data, permissions.data)
+  } catch {
+    return
+  } finally {
+    hideLoading()
+  }
+  getStore().saveShopDetail(record)
+  if (isLoggingOff()) navigateTo(SHOP_LOG_OFF_PAGE)
+  else reLaunch(HOME_PAGE)
+}

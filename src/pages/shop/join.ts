@@ -1,0 +1,43 @@
+// Joining somebody else's shop with its invitation code, typed on the join page or scanned from the
+// shop list. Both send the code exactly as it came: the server decides what it accepts.
+
+import { shop } from '@/utils/api'
+import type { Envelope } from '@/utils/api/types'
+import { showModal, toast } from '@/utils/base/feedback'
+import { getScanner, unavailableMessage } from '@/platform/scanner'
+
+/** After a join: the typed way closes its page this much later, the scanned way toasts this much later. */
+export const JOIN_FOLLOW_UP_MS = 800
+
+export const SHOP_CODE_REQUIRED = '请输入店铺编码'
+
+/** Sends the code; a refusal's message goes to the modal dialog, one button. Rejects as the request does. */
+export async function submitInviteCode(code: string): Promise<Envelope> {
+  const res = await shop.addShop({ invite_code: code })
+  if (res.code !== 0) showModal(res.msg, '', { showCancel: false })
+  return res
+}
+
+/**
+ * Scans a shop's code and joins the shop with it. On success `joined` runs at once (the list
+ * reloads) and the server's message follows as a toast. A cancelled or failed scan sends nothing.
+ */
+export async function joinByScan(joined: () => void): Promise<void> {
+  let text: string
+  try {
+    text = (await getScanner().scanCode()).result
+  } catch (error) {
+    // As at the tab bar's scan: only a device that cannot scan at all says why.
+    toast(unavailableMessage(error))
+    return
+  }
+  let res: Envelope
+  try {
+    res = await submitInviteCode(text)
+  } catch {
+    return
+  }
+  if (res.code !== 0) return
+  joined()
+  setTimeout(() => toast(res.msg), JOIN_FOLLOW_UP_MS)
+}
