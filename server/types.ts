@@ -3,7 +3,9 @@
 export type {
   AgreementDetail,
   AgreementRow,
+  BarcodeLookup,
   Envelope,
+  GoodsRecord,
   OnlineShopInfo,
   Paged,
   ShopHomeData,
@@ -12,4 +14,5 @@ export type {
   ShopPermissionEntry,
   SignInData,
   SmsType,
+  StaffRecord,
 } from '../src/utils/api/types'
