@@ -25,4 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_PRICE_LABEL_SAMPLE_2?: string
   /** Remote font file of the "PangMenZhengDao" display font; empty means the font is not loaded. */
   readonly VITE_DISPLAY_FONT_URL?: string
+  /** Loader script of the customer-service chat widget (absolute http(s) address); empty means the widget never loads. */
+  readonly VITE_CHAT_WIDGET_URL?: string
 }

@@ -1,6 +1,6 @@
 // What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
 // records field by field, so nothing stored leaks out by accident.
-import type { AgreementDetail, OnlineShopInfo, ShopInfo, SmsType } from './types'
+import type { AgreementDetail, GoodsRecord, OnlineShopInfo, ShopInfo, SmsType } from './types'
 
 export interface UserRecord {
   admin_id: number
@@ -57,6 +57,17 @@ export interface InviteRecord {
 
 export type AgreementRecord = AgreementDetail
 
+/** A goods item of one shop, kept as the full record that `get_goods_info` answers. */
+export type StoredGoods = GoodsRecord & { id: number; shop_id: number; bar_code: string }
+
+/** An accounting method; the system's defaults belong to no shop (`shop_id` 0) and serve every shop. */
+export interface PaymentRecord {
+  id: number
+  shop_id: number
+  pay_channel_name: string
+  is_system_default: 0 | 1
+}
+
 export interface SmsRecord {
   code: string
   type: SmsType
@@ -73,4 +84,6 @@ export interface Seed {
   catalogue: PermissionNode[]
   invites: InviteRecord[]
   agreements: AgreementRecord[]
+  payments: PaymentRecord[]
+  goods: StoredGoods[]
 }

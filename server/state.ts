@@ -5,10 +5,12 @@ import type {
   AgreementRecord,
   InviteRecord,
   MemberRecord,
+  PaymentRecord,
   PermissionNode,
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  StoredGoods,
   UserRecord,
 } from './records'
 import { formatTime, systemClock, type Clock } from './time'
@@ -59,6 +61,8 @@ export class State {
   catalogue: PermissionNode[] = []
   invites: InviteRecord[] = []
   agreements: AgreementRecord[] = []
+  payments: PaymentRecord[] = []
+  goods: StoredGoods[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -83,6 +87,8 @@ export class State {
     this.catalogue = data.catalogue
     this.invites = data.invites
     this.agreements = data.agreements
+    this.payments = data.payments
+    this.goods = data.goods
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()

@@ -4,6 +4,7 @@ export type {
   AgreementDetail,
   AgreementRow,
   BarcodeLookup,
+  CustomPayment,
   Envelope,
   GoodsRecord,
   OnlineShopInfo,

@@ -1,11 +1,16 @@
 import type { Handler, HandlerGroup } from '../context'
+import { address } from './address'
 import { clause } from './clause'
+import { goods } from './goods'
 import { login } from './login'
 import { paotui } from './paotui'
+import { referrer } from './referrer'
 import { shop } from './shop'
 import { shopRole } from './shopRole'
+import { staff } from './staff'
+import { upload } from './upload'
 
-export const groups: HandlerGroup[] = [login, clause, shop, shopRole, paotui]
+export const groups: HandlerGroup[] = [login, clause, shop, shopRole, paotui, address, staff, referrer, goods, upload]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
 export function buildRegistry(list: HandlerGroup[]): Map<string, Handler> {

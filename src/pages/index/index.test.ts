@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
+import { framedRoutes, frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from '@/components/common/testing'
+import { getStorageSync, setStorageSync } from '@/utils/base/storage'
+import { appConfig } from '@/utils/config'
+import { $appResolve } from '@/utils/launch'
+import type { SessionStore } from '@/utils/store'
+import { freshSession } from '../../../tests/helpers/fresh'
+import HomePage from './index.vue'
+
+vi.mock('@/runtime', async (original) => ({
+  ...(await original<typeof import('@/runtime')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+let store: SessionStore
+let stop: () => void = () => undefined
+let fetchMock: ReturnType<typeof vi.fn>
+
+const homeReply = (info: Record<string, unknown> | undefined) => ({
+  code: 0,
+  msg: '',
+  data: { statistics: { turnover: '0.00', cost_amount: '0.00', order_num: 0 }, ...(info ? { info } : {}) },
+})
+
+function serverAnswers(...bodies: unknown[]) {
+  for (const body of bodies) fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify(body)))
+}
+const homeRequests = () =>
+  fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/mach/shop_home')).map(([, init]) => JSON.parse(String(init.body)))
+const header = () => shownLayer().querySelector<HTMLElement>('[data-test="shop-header"]')!
+
+async function open() {
+  stop = await startFramedRuntime('/pages/index/index', framedRoutes({ '/pages/index/index': HomePage }))
+}
+
+beforeEach(() => {
+  store = freshSession()
+  $appResolve()
+  appConfig.host = 'http://127.0.0.1:9'
+  fetchMock = vi.fn(async () => new Response(JSON.stringify(homeReply(undefined))))
+  vi.stubGlobal('fetch', fetchMock)
+})
+
+afterEach(() => {
+  vi.runAllTimers()
+  stop()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('the home tab', () => {
+  it('clears the log-off flag, asks for the shop\'s home and shows its name and state', async () => {
+    signInOwner({ name: '旧名字', working_states: 0 })
+    setStorageSync('is-log-off', 1)
+    serverAnswers(homeReply({ shop_name: 'Venlora便利店', working_states: 1 }))
+    await open()
+    expect(getStorageSync('is-log-off')).toBe('')
+    expect(homeRequests()).toEqual([{ shop_id: 1001 }])
+    expect(header().textContent).toContain('Venlora便利店')
+    expect(header().textContent).toContain('营业中...')
+    expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
+  })
+
+  it('writes the new name into the current shop in memory only', async () => {
+    signInOwner({ name: '旧名字' })
+    const persisted = () => getStorageSync('session_store_value').shopDetail.name
+    serverAnswers(homeReply({ shop_name: '新名字', working_states: 1 }))
+    await open()
+    expect(store.shopDetail).toMatchObject({ name: '新名字', working_states: 1 })
+    expect(persisted()).toBe('旧名字')
+  })
+
+  it.each([
+    [0, '休息中...'],
+    [-1, '休息中...'],
+    [undefined, '休息中...'],
+    [2, '营业中...'],
+  ])('working state %s reads %s', async (working_states, text) => {
+    signInOwner()
+    serverAnswers(homeReply({ shop_name: '店', working_states }))
+    await open()
+    expect(header().textContent).toContain(text)
+  })
+
+  it('keeps the header as it was when the reply has no shop information', async () => {
+    signInOwner({ name: '原来的店', working_states: 1 })
+    await open()
+    expect(header().textContent).toContain('原来的店')
+    expect(header().textContent).toContain('营业中...')
+  })
+
+  it('offers "切换" only with a current shop, and it opens the shop list', async () => {
+    signInOwner()
+    await open()
+    shownLayer().querySelector<HTMLElement>('[data-test="shop-switch"]')!.click()
+    await frameSetUp()
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/shop/index'])
+  })
+
+  it('hides "切换" without a current shop', async () => {
+    signInOwner({ shop_id: 0 })
+    await open()
+    expect(shownLayer().querySelector('[data-test="shop-switch"]')).toBeNull()
+  })
+
+  it('asks again each time it is shown once its first load has ended', async () => {
+    signInOwner()
+    await open()
+    expect(homeRequests()).toHaveLength(1)
+    await navigateTo('/pages/subPages/order/index')
+    await frameSetUp()
+    setStorageSync('is-log-off', 1)
+    await navigateBack()
+    await frameSetUp()
+    expect(homeRequests()).toHaveLength(2)
+    expect(getStorageSync('is-log-off')).toBe('')
+  })
+
+  it('ends its loading state when the request fails', async () => {
+    signInOwner()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fetchMock.mockReset()
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await open()
+    expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
+  })
+})
