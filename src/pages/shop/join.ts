@@ -4,7 +4,7 @@
 import { shop } from '@/utils/api'
 import type { Envelope } from '@/utils/api/types'
 import { showModal, toast } from '@/utils/base/feedback'
-import { getScanner, unavailableMessage } from '@/platform/scanner'
+import { scanText } from '@/platform/scanner'
 
 /** After a join: the typed way closes its page this much later, the scanned way toasts this much later. */
 export const JOIN_FOLLOW_UP_MS = 800
@@ -23,14 +23,9 @@ export async function submitInviteCode(code: string): Promise<Envelope> {
  * reloads) and the server's message follows as a toast. A cancelled or failed scan sends nothing.
  */
 export async function joinByScan(joined: () => void): Promise<void> {
-  let text: string
-  try {
-    text = (await getScanner().scanCode()).result
-  } catch (error) {
-    // As at the tab bar's scan: only a device that cannot scan at all says why.
-    toast(unavailableMessage(error))
-    return
-  }
+  // As at the tab bar's scan: only a device that cannot scan at all says why.
+  const text = await scanText(toast)
+  if (text === undefined) return
   let res: Envelope
   try {
     res = await submitInviteCode(text)
