@@ -8,6 +8,7 @@ import { buildRegistry, groups } from './handlers'
 import { demo } from './handlers/demo'
 import { State, type SentSms } from './state'
 import { serveStatic } from './static'
+import { createStorage, DEFAULT_STORAGE_DIR, requestOrigin, STORAGE_PATH } from './storage'
 import type { Clock } from './time'
 import type { Envelope } from './types'
 
@@ -26,6 +27,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The action groups; every group of the app when not given. */
   groups?: HandlerGroup[]
+  /** Where the object-storage stand-in keeps uploaded files. */
+  storageDir?: string
 }
 
 export interface App {
@@ -113,6 +116,7 @@ export function createApp(options: AppOptions): App {
     onSms: controls ? undefined : (phone: string, sms: SentSms) => log(`SMS code ${sms.code} (${sms.type}) sent to ${phone}`),
   })
   const faults = new FaultBook()
+  const storage = createStorage({ root: options.storageDir ?? DEFAULT_STORAGE_DIR, clock: state.clock })
   const registry: Map<string, Handler> = buildRegistry(
     options.groups ?? (options.testControls ? [...groups, demo] : groups),
   )
@@ -130,7 +134,7 @@ export function createApp(options: AppOptions): App {
     const user = token ? state.resolveSession(token) : undefined
     let reply: Envelope
     try {
-      reply = await handler(createContext(action, body, user, state))
+      reply = await handler(createContext(action, body, user, state, requestOrigin(req), token))
     } catch (err) {
       if (!(err instanceof ReplyError)) throw err
       reply = err.reply
@@ -192,7 +196,7 @@ export function createApp(options: AppOptions): App {
       if (!ACTION_NAME.test(action)) return sendJson(res, 200, failure('未知的接口'))
       return runAction(action, req, res, text)
     }
-    if (pathname.startsWith('/storage/')) return sendJson(res, 404, { error: 'not found' })
+    if (pathname.startsWith(STORAGE_PATH)) return storage.handle(req, res, pathname)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' })
     return serveStatic(req, res, staticDir, pathname)
   }

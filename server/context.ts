@@ -16,6 +16,10 @@ export interface HandlerContext {
   /** The caller, when the token names a live session. */
   user: UserRecord | undefined
   state: State
+  /** The address the caller reached this server at, e.g. "http://127.0.0.1:8787". */
+  origin: string
+  /** The session token as the caller sent it; '' without one. */
+  token: string
   ok<T>(data: T, msg?: string): Envelope<T>
   fail(msg: string): Envelope<null>
   sessionEnded(msg?: string): Envelope<null>
@@ -56,7 +60,14 @@ export function textField(body: Body, key: string): string {
   return ''
 }
 
-export function createContext(action: string, body: Body, user: UserRecord | undefined, state: State): HandlerContext {
+export function createContext(
+  action: string,
+  body: Body,
+  user: UserRecord | undefined,
+  state: State,
+  origin = '',
+  token = '',
+): HandlerContext {
   const requireUser = (): UserRecord => {
     if (!user) throw new ReplyError(reply(2, SESSION_ENDED_MSG))
     return user
@@ -76,6 +87,8 @@ export function createContext(action: string, body: Body, user: UserRecord | und
     body,
     user,
     state,
+    origin,
+    token,
     ok: (data, msg = '') => ({ code: 0, msg, data }),
     fail: (msg) => reply(1, msg),
     sessionEnded: (msg = SESSION_ENDED_MSG) => reply(2, msg),

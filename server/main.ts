@@ -6,6 +6,7 @@ const settings = readSettings(process.env)
 const app = createApp({
   testControls: settings.testControls,
   staticDir: settings.staticDir,
+  storageDir: settings.storageDir,
   demoPassword: settings.demoPassword,
   log: (line) => console.log(line),
 })

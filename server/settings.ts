@@ -1,9 +1,11 @@
 import { DEFAULT_STATIC_DIR } from './app'
+import { DEFAULT_STORAGE_DIR } from './storage'
 
 export interface Settings {
   port: number
   testControls: boolean
   staticDir: string
+  storageDir: string
   demoPassword: string
 }
 
@@ -18,6 +20,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     testControls: env.VENLORA_TEST_CONTROLS === '1',
     staticDir: env.STATIC_DIR || DEFAULT_STATIC_DIR,
+    storageDir: env.VENLORA_STORAGE_DIR || DEFAULT_STORAGE_DIR,
     demoPassword: env.VENLORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   }
 }

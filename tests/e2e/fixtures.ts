@@ -1,6 +1,8 @@
 // Each worker runs its own stand-in server on a free loopback port, serving the built app with the
 // test controls on; each test starts from the seed.
 import { test as base, expect } from '@playwright/test'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createApp } from '../../server/app'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
@@ -18,15 +20,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const storageDir = await mkdtemp(path.join(tmpdir(), 'venlora-e2e-storage-'))
       const app = createApp({
         testControls: true,
         staticDir: path.resolve('dist'),
+        storageDir,
         demoPassword: DEFAULT_DEMO_PASSWORD,
         log: () => undefined,
       })
       const port = await app.listen(0)
       await use({ url: `http://127.0.0.1:${port}/` })
       await app.close()
+      await rm(storageDir, { recursive: true, force: true })
     },
     { scope: 'worker' },
   ],

@@ -291,10 +291,12 @@ export interface AccountBindRequest extends ShopRequest {
   merchantID: string
 }
 
-/** A row of `custom_payment_list`. */
+/** A row of `custom_payment_list`; its `id` goes back as `pay_channel_id`. */
 export interface CustomPayment {
-  pay_channel_id: number
+  id: number
   pay_channel_name: string
+  /** Above 0: one of the system's methods, which a shop cannot change. */
+  is_system_default: number
 }
 
 // Staff, roles and devices --------------------------------------------------------------------------

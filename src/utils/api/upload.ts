@@ -4,6 +4,7 @@ import {
   type UploadFailure,
   type UploadSource,
 } from '@/utils/upload/transport'
+import { keyFileName } from '@/utils/upload/names'
 import { action } from './action'
 import type { Envelope, StoredFile, UploadParams, UploadPolicy } from './types'
 
@@ -12,7 +13,8 @@ const fileUploadToken = action<UploadParams, UploadPolicy>('upload_token')
 /** The storage reply on success; otherwise the refused reply or the failure, as it came. */
 export type UploadOutcome = Partial<Envelope<StoredFile>> & Partial<UploadFailure>
 
-function succeeded(reply: unknown): reply is Envelope {
+/** A reply of `code` 0, the only outcome that counts as success. */
+export function succeeded(reply: unknown): reply is Envelope {
   return typeof reply === 'object' && reply !== null && String((reply as Envelope).code) === '0'
 }
 
@@ -27,7 +29,8 @@ function storageForm(policy: UploadPolicy, fileName = ''): Record<string, string
     dir: policy.dir,
     host: policy.host,
     'x:dir': policy.dir,
-    key: `${policy.dir}/${Date.now()}-${fileName}`,
+    // The caller's name is outside input: only its base name in a safe alphabet joins the key.
+    key: `${policy.dir}/${Date.now()}-${keyFileName(fileName)}`,
     'x:callback': policy.callback,
   }
 }

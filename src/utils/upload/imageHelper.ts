@@ -1,0 +1,22 @@
+// Conversions between pictures as files and as Base64 data addresses.
+
+import { downloadFile } from '@/runtime'
+import { fromBase64, toBase64 } from '@/utils/base64'
+
+export class imageHelper {
+  /** The picture of a Base64 data address as a file of the given name; throws when it is not Base64. */
+  static dataURLtoFile(dataUrl: string, fileName: string): File {
+    const comma = dataUrl.indexOf(',')
+    const head = comma < 0 ? dataUrl : dataUrl.slice(0, comma)
+    const type = head.slice(head.indexOf(':') + 1, head.indexOf(';') < 0 ? undefined : head.indexOf(';'))
+    const bytes = fromBase64(comma < 0 ? '' : dataUrl.slice(comma + 1))
+    return new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type })
+  }
+
+  /** The content of a local file (an object address in a browser) as a data address. */
+  static async imgToBase64(path: string): Promise<string> {
+    const { blob } = await downloadFile({ url: path })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(bytes)}`
+  }
+}
