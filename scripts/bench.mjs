@@ -107,7 +107,10 @@ const unit = spawnSync(bin('vitest'), ['run', '--config', 'vitest.bench.config.t
   encoding: 'utf8',
   env: { ...process.env, TZ: 'Asia/Shanghai' },
 })
-for (const line of `${unit.stdout}\n${unit.stderr}`.split('\n')) if (line.includes('BENCH ')) console.log(line.trim())
+for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
+  const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
+  if (line.startsWith('BENCH ')) console.log(line)
+}
 if (unit.status !== 0) failures.push('a unit benchmark failed or broke its budget')
 
 if (failures.length) {
