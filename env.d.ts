@@ -27,4 +27,11 @@ interface ImportMetaEnv {
   readonly VITE_DISPLAY_FONT_URL?: string
   /** Loader script of the customer-service chat widget (absolute http(s) address); empty means the widget never loads. */
   readonly VITE_CHAT_WIDGET_URL?: string
+  /** Address of the diagnostic log service (no path); empty means nothing is ever posted to it. */
+  readonly VITE_LOG_SERVICE_URL?: string
+  /** The log service's two fixed credentials, sent as the headers `userid` and `token`; empty means nothing is posted. */
+  readonly VITE_LOG_USERID?: string
+  readonly VITE_LOG_TOKEN?: string
+  /** Web service that answers with the caller's IP address as JSON `ip`; empty means it is never asked. */
+  readonly VITE_IP_SERVICE_URL?: string
 }

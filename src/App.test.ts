@@ -20,7 +20,9 @@ let mounted: VueApp | undefined
 let rt: typeof import('@/runtime')
 
 /** Actions the app sent, in order. */
-const sentActions = () => fetchMock.mock.calls.map(([url]) => String(url).split('/mach/')[1])
+// The update check runs on every foreground too; these tests watch the pages and the polling.
+const sentActions = () =>
+  fetchMock.mock.calls.map(([url]) => String(url).split('/mach/')[1]).filter((action) => action !== 'app_version')
 
 interface Boot {
   /** Entry page of the runtime (the address at launch). */

@@ -8,14 +8,10 @@ import { $requestApi, type RequestApi } from '@/utils/api'
 import { base, type Base } from '@/utils/base'
 import { dateTime } from '@/utils/dateTime'
 import { $appOnLaunch, $appResolve } from '@/utils/launch'
+import { $logRequest } from '@/utils/logRequest'
 import { networkResource } from '@/utils/networkResource'
 import { getStore, type SessionStore } from '@/utils/store'
 import { $theme, type Theme } from '@/utils/theme'
-
-/** The request-log upload; it posts nothing yet, and nothing calls it. */
-export async function $logRequest(record: Record<string, unknown> = {}): Promise<void> {
-  void record
-}
 
 /** Diagnostics; quiet in production builds. */
 export function consoleLog(...args: unknown[]): void {
