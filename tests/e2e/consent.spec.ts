@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { shownTitle } from './session'
 
 test.describe('first launch', () => {
   test.use({ consented: false })
@@ -8,9 +9,9 @@ test.describe('first launch', () => {
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
     await expect(page.getByRole('link', { name: '《服务协议》' })).toHaveAttribute('href', /clauseId=2$/)
     await page.getByRole('button', { name: '同意' }).click()
-    await expect(page.getByText('登录', { exact: true })).toBeVisible()
+    await expect(shownTitle(page, '登录')).toBeVisible()
     await page.reload()
-    await expect(page.getByText('登录', { exact: true })).toBeVisible()
+    await expect(shownTitle(page, '登录')).toBeVisible()
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   })
 
@@ -21,6 +22,6 @@ test.describe('first launch', () => {
     await expect(page.getByText('进入应用前，你需先同意')).toBeVisible()
     await page.locator('[data-test="consent-confirm"]').getByRole('button', { name: '拒绝' }).click()
     await expect(page.getByText('已退出应用')).toBeVisible()
-    await expect(page.getByText('登录', { exact: true })).toHaveCount(0)
+    await expect(shownTitle(page, '登录')).toHaveCount(0)
   })
 })

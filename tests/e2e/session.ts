@@ -48,3 +48,10 @@ export async function openSignedIn(page: Page, baseURL: string, path = '/'): Pro
   await page.goto(path)
   return session.token
 }
+
+/** The title in the navigation bar of the page on top (pages below keep theirs, hidden); also on a page not built yet. */
+export const shownTitle = (page: Page, title: string) =>
+  page
+    .locator('.rt-page:visible')
+    .locator('[data-test="navbar"], .placeholder-page__bar')
+    .getByText(title, { exact: true })

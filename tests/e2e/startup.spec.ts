@@ -1,11 +1,11 @@
 import { scriptFault } from '../helpers/server-control'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, type Venlora } from './session'
+import { shownTitle, openSignedIn, pages, type Venlora } from './session'
 
 test('a fresh browser opens the sign-in page', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await expect(page.getByText('登录', { exact: true })).toBeVisible()
+  await expect(shownTitle(page, '登录')).toBeVisible()
   expect((await pages(page)).map((p) => p.route)).toEqual(['pages/login/login'])
 })
 
