@@ -127,8 +127,9 @@ export const useStore = defineStore('session', () => {
     userid.value = String(payload.userid ?? '')
     userInfo.value = payload.userInfo ?? {}
     timeStamp.value = Date.now()
-    // A new account on the device must pass its own re-verification.
+    // A new account on the device must pass its own re-verification, and is not in a log-off.
     authentication.value = defaultAuthentication()
+    removeStorageSync(STORAGE_KEYS.isLogOff)
     persist()
   }
 
@@ -158,10 +159,16 @@ export const useStore = defineStore('session', () => {
     authentication.value = defaultAuthentication()
     temp.value.data = {}
     removeStorageSync(STORAGE_KEYS.sessionStoreValue)
+    removeStorageSync(STORAGE_KEYS.isLogOff)
   }
 
   function saveRouteInfo(payload: RouteInfo): void {
     route.value = payload
+    persist()
+  }
+
+  function saveUserInfo(info: UserInfo): void {
+    userInfo.value = info
     persist()
   }
 
@@ -203,6 +210,7 @@ export const useStore = defineStore('session', () => {
     logout,
     saveRouteInfo,
     saveShopDetail,
+    saveUserInfo,
     saveGoodsListBulkEdit,
     saveTabbarList,
   }
