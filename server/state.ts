@@ -130,6 +130,11 @@ export class State {
     return token
   }
 
+  /** Ends one session; the account's other sessions stay signed in. */
+  closeSession(token: string): void {
+    this.sessions.delete(token)
+  }
+
   resolveSession(token: string): UserRecord | undefined {
     const session = this.sessions.get(token)
     if (!session) return undefined
