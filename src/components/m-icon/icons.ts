@@ -17,6 +17,9 @@ function svg(name: string): { svg: string } {
 
 /** Kit names the pages use whose glyph in our kit has another name, or that our kit lacks. */
 const KIT_GLYPHS: Record<string, Glyph> = {
+  tags: { kit: 'label' },
+  'car-fill': { kit: 'logistics' },
+  'info-circle': { kit: 'info' },
   'arrow-right': { kit: 'arrow' },
   home: { kit: 'home-o' },
   bag: { kit: 'bag-o' },
