@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_EDITION_HOST?: string
   /** Web front end through which customers join a shop as members (no path); empty means the page's own origin. */
   readonly VITE_USER_H5_FRONT_HOST?: string
+  /** Host of the customers' payment web page that the payment code points to (a bare host is reached over https); empty means the page's own origin. */
+  readonly VITE_PAYMENT_PAGE_HOST?: string
   /**
    * Passphrase from which the local-storage cipher key is derived (SHA-256). Default
    * "venlora-seller-storage-v1". Changing it makes every stored value read as empty.

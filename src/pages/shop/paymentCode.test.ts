@@ -186,10 +186,12 @@ describe('the payment code page', () => {
   })
 
   it.each([
-    ['a refusal without data', { code: 1, msg: '店铺未开通聚合收款', data: null }, '店铺未开通聚合收款'],
-    ['a reply without a token', { code: 0, msg: '', data: {} }, ''],
+    ['a refusal without data', async () => ({ code: 1, msg: '店铺未开通聚合收款', data: null }), '店铺未开通聚合收款'],
+    ['a reply without a token', async () => ({ code: 0, msg: '', data: {} }), ''],
+    // Code 3 and a failed connection reject; the request function has shown what there is to show.
+    ['a rejected request', () => Promise.reject(new Error('code 3')), ''],
   ])('after %s draws no code, keeps the button disabled and shows the server\'s message', async (_, reply, notice) => {
-    vi.mocked(shop.get_payment_code_token).mockResolvedValue(reply as never)
+    vi.mocked(shop.get_payment_code_token).mockImplementation(reply as never)
     await open()
     await later(1000)
     expect(renderQrCode).not.toHaveBeenCalled()
@@ -197,6 +199,7 @@ describe('the payment code page', () => {
     expect(saveButton().disabled).toBe(true)
     expect($('[data-test="payment-notice"]')?.textContent ?? '').toBe(notice)
     expect($('[data-test="payment-shop-name"]')!.textContent!.trim()).toBe('Venlora便利店')
+    expect(shown().querySelectorAll('[data-test="payment-mark"]')).toHaveLength(2)
   })
 })
 
