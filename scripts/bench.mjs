@@ -108,6 +108,8 @@ const unit = spawnSync(bin('vitest'), ['run', '--config', 'vitest.bench.config.t
   env: { ...process.env, TZ: 'Asia/Shanghai' },
 })
 for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
+  // Vitest colours its output; the colour codes are escape sequences.
+  // eslint-disable-next-line no-control-regex
   const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
   if (line.startsWith('BENCH ')) console.log(line)
 }

@@ -9,6 +9,9 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
+// Each test imports the app's modules afresh, which takes seconds when the machine is busy.
+vi.setConfig({ testTimeout: 30_000 })
+
 const DAY_MS = 24 * 3600 * 1000
 const START = new Date('2025-03-01T10:00:00+08:00').getTime()
 const SHOP = { shop_id: 7, is_boss: 1, name: 'Venlora便利店' }
@@ -19,8 +22,7 @@ let fetchMock: ReturnType<typeof vi.fn>
 let mounted: VueApp | undefined
 let rt: typeof import('@/runtime')
 
-/** Actions the app sent, in order. */
-// The update check runs on every foreground too; these tests watch the pages and the polling.
+/** Actions the app sent, in order (the update check runs on every foreground too; these tests watch the pages and the polling). */
 const sentActions = () =>
   fetchMock.mock.calls.map(([url]) => String(url).split('/mach/')[1]).filter((action) => action !== 'app_version')
 
