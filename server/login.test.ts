@@ -47,7 +47,7 @@ describe('SMS codes', () => {
   const s = useApp()
 
   it.each([
-    ['an unknown type', { phone: DEMO_OWNER_MOBILE, type: 'update-mobile' }, '短信类型不正确'],
+    ['an unknown type', { phone: DEMO_OWNER_MOBILE, type: 'bind-mobile' }, '短信类型不正确'],
     ['a malformed number', { phone: '1380000000', type: 'login' }, '手机号码不正确'],
     ['no number', { type: 'login' }, '请输入手机号码'],
     ['sign-in for an unknown number', { phone: NEW_MOBILE, type: 'login' }, '该手机号未注册'],

@@ -16,6 +16,33 @@ export interface ShopRecord extends Omit<ShopInfo, 'refund_pwd' | 'stock_pwd'> {
   stock_pwd_hash: string
   working_states: number
   online: Omit<OnlineShopInfo, 'shop_id'>
+  /** Cashier devices bound to the shop; none when absent. */
+  devices?: DeviceBinding[]
+  /** The merchant account for payments, once the shop has bound one. */
+  payment_account?: PaymentAccount
+}
+
+/** A cashier device bound to a shop; `mac_no` is the device's own number, unique among all shops. */
+export interface DeviceBinding {
+  id: number
+  mac_no: string
+  name: string
+  device_model: string
+  bind_time: string
+  /** 1 while the device is connected. */
+  status: number
+  /** The member now signed in at the device; 0 for nobody. */
+  curr_staff_id: number
+  /** When that member signed in, in seconds since 1970; absent while nobody is. */
+  curr_logon_time?: number
+  /** 1 for a POS cashier; absent for any other kind of device. */
+  type?: number
+}
+
+export interface PaymentAccount {
+  terminalNumber: string
+  merchantID: string
+  bound_at: string
 }
 
 export interface MemberRecord {

@@ -1,16 +1,20 @@
 import type { Handler, HandlerGroup } from '../context'
 import { address } from './address'
 import { clause } from './clause'
+import { device } from './device'
 import { goods } from './goods'
 import { login } from './login'
+import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
 import { shop } from './shop'
 import { shopRole } from './shopRole'
+import { shopSet } from './shopSet'
 import { staff } from './staff'
 import { upload } from './upload'
+import { user } from './user'
 
-export const groups: HandlerGroup[] = [login, clause, shop, shopRole, paotui, address, staff, referrer, goods, upload]
+export const groups: HandlerGroup[] = [login, clause, shop, shopRole, paotui, address, staff, referrer, goods, upload, shopSet, user, other, device]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
 export function buildRegistry(list: HandlerGroup[]): Map<string, Handler> {

@@ -1,9 +1,12 @@
 import { textField, type HandlerContext, type HandlerGroup } from '../context'
 import { verifyPassword } from '../passwords'
 import type { UserRecord } from '../records'
-import type { SignInData, SmsType } from '../types'
+import { isVerified, smsProblem } from '../reverification'
+import type { Envelope, SignInData, SmsType } from '../types'
 
 const SMS_TYPES: readonly SmsType[] = ['login', 'regist', 'forget']
+/** Codes of a signed-in user, confirming that the account's own phone is at hand. */
+const ACCOUNT_SMS_TYPES: readonly SmsType[] = ['update-mobile', 'update-password', 'log-off', 'shop-log-off', 'shop-exit']
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -26,7 +29,7 @@ function signIn(ctx: HandlerContext, user: UserRecord) {
 }
 
 /** The message that refuses the phone field, or '' when it passes. */
-function phoneProblem(phone: string): string {
+export function phoneProblem(phone: string): string {
   if (!phone) return '请输入手机号码'
   return MOBILE.test(phone) ? '' : '手机号码不正确'
 }
@@ -42,17 +45,29 @@ function newPasswordProblem(phone: string, code: string, password: string, confi
   return ''
 }
 
-/** '' when the code is right (and now used up), else the message to refuse with. */
-function smsProblem(ctx: HandlerContext, phone: string, type: SmsType, code: string): string {
-  const check = ctx.state.checkSms(phone, type, code)
-  if (check === 'ok') return ''
-  return check === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取'
+/**
+ * Whatever number the client names, the code goes to the account's own phone; the one exception is
+ * the new number of a phone change, once this session has confirmed the old one.
+ */
+function sendAccountSms(ctx: HandlerContext, type: SmsType): Envelope {
+  const user = ctx.requireUser()
+  const named = textField(ctx.body, 'phone')
+  let phone = user.phone
+  if (type === 'update-mobile' && named !== user.phone && isVerified(ctx)) {
+    const problem = phoneProblem(named)
+    if (problem) return ctx.fail(problem)
+    if (ctx.state.userByPhone(named)) return ctx.fail('该手机号已注册')
+    phone = named
+  }
+  ctx.state.sendSms(phone, type)
+  return ctx.ok({}, '验证码已发送')
 }
 
 export const login: HandlerGroup = {
   send_sms(ctx) {
     const phone = textField(ctx.body, 'phone')
     const type = textField(ctx.body, 'type') as SmsType
+    if (ACCOUNT_SMS_TYPES.includes(type)) return sendAccountSms(ctx, type)
     if (!SMS_TYPES.includes(type)) return ctx.fail('短信类型不正确')
     const problem = phoneProblem(phone)
     if (problem) return ctx.fail(problem)

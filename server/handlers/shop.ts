@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
 import { textField, toId, type HandlerGroup } from '../context'
 import type { MemberRecord, ShopRecord } from '../records'
+import { checkedAction, requireVerified } from '../reverification'
 import type { State } from '../state'
 import type { OnlineShopInfo, Paged, ShopHomeData, ShopInfo, ShopListRow } from '../types'
 
@@ -52,7 +54,157 @@ export function shopInfo(shop: ShopRecord): ShopInfo {
   }
 }
 
+/** Everything of the shop goes: its members, roles, invitations and goods. */
+function closeShop(state: State, shopId: number): void {
+  state.shops.delete(shopId)
+  state.members = state.members.filter((m) => m.shop_id !== shopId)
+  for (const [id, role] of state.roles) if (role.shop_id === shopId) state.roles.delete(id)
+  state.invites = state.invites.filter((i) => i.shop_id !== shopId)
+  state.goods = state.goods.filter((g) => g.shop_id !== shopId)
+}
+
+// ---- The shop application and the shop profile ----
+
+const SHOP_TYPES = [1, 2, 3] as const
+const WEIGHT_UNITS = ['kg', '500g'] as const
+const COSTING_WAYS = [2, 3] as const
+const MOBILE = /^1[3-9]\d{9}$/
+
+const LOCATION_MISSING = '请选择店铺定位'
+
+/** A coordinate sent as a number or a numeric text; undefined for anything else, the empty text too. */
+function coordinate(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+/** The provider that a number names: the stand-in knows the providers of the shops it holds. */
+function agentByNumber(state: State, agentNo: string): ShopRecord['agent_info'] | undefined {
+  for (const shop of state.shops.values()) if (shop.agent_info.agent_no === agentNo) return { ...shop.agent_info }
+  return undefined
+}
+
+/** Texts that a field must carry, with the words the forms use for them. */
+function missingText(body: Record<string, unknown>, required: Record<string, string>, sentOnly: boolean): string | undefined {
+  for (const [key, message] of Object.entries(required)) {
+    if (sentOnly && !(key in body)) continue
+    if (!textField(body, key).trim()) return message
+  }
+  return undefined
+}
+
+type ProfileField = 'logo_url' | 'name' | 'province' | 'city' | 'county' | 'address' | 'contacts' | 'contacts_tel' | 'area_ids'
+
+/** The editable texts of the profile as `shop_info_set` names them, and where each is kept. */
+const PROFILE_TEXTS: Record<string, ProfileField> = {
+  logo_url: 'logo_url',
+  shop_name: 'name',
+  province: 'province',
+  city: 'city',
+  county: 'county',
+  address: 'address',
+  contacts: 'contacts',
+  shop_contacts_tel: 'contacts_tel',
+  area_ids: 'area_ids',
+}
+const PROFILE_FIELDS = [...Object.keys(PROFILE_TEXTS), 'shop_longitude', 'shop_latitude']
+
+const shopProfileHandlers: HandlerGroup = {
+  open_shop(ctx) {
+    const user = ctx.requireUser()
+    const body = ctx.body
+    const type = SHOP_TYPES.find((t) => String(t) === textField(body, 'type'))
+    if (!type) return ctx.fail('请选择行业类型')
+    const missing = missingText(
+      body,
+      { name: '请填写店铺名称', province: '请选择店铺地址', address: '请填写店铺详情地址', contacts: '请填写联系人', contacts_tel: '请填写联系电话' },
+      false,
+    )
+    if (missing) return ctx.fail(missing)
+    const longitude = coordinate(body.longitude)
+    const latitude = coordinate(body.latitude)
+    if (longitude === undefined || latitude === undefined) return ctx.fail(LOCATION_MISSING)
+    if (!MOBILE.test(textField(body, 'contacts_tel'))) return ctx.fail('手机号码不正确')
+    const agentNo = textField(body, 'agent_admin_no').trim()
+    if (!agentNo) return ctx.fail('请填写服务商编号')
+    const agent = agentByNumber(ctx.state, agentNo)
+    if (!agent) return ctx.fail('服务商编号不存在')
+
+    const shopId = Math.max(0, ...ctx.state.shops.keys()) + 1
+    const record: ShopRecord = {
+      shop_id: shopId,
+      type,
+      name: textField(body, 'name'),
+      logo_url: textField(body, 'logo_url'),
+      shop_no: `VL${shopId}`,
+      province: textField(body, 'province'),
+      city: textField(body, 'city'),
+      county: textField(body, 'county'),
+      town: '',
+      address: textField(body, 'address'),
+      area_ids: textField(body, 'area_ids'),
+      latitude,
+      longitude,
+      contacts: textField(body, 'contacts'),
+      contacts_tel: textField(body, 'contacts_tel'),
+      agent_info: agent,
+      weight_unit: 'kg',
+      costing_way: 2,
+      is_refund_pwd: 0,
+      refund_pwd_hash: '',
+      is_stock_pwd: 0,
+      stock_pwd_hash: '',
+      working_states: 0,
+      online: { is_open_online: 0, start_time: '08:00', end_time: '22:00', is_self_pickup: 0, is_delivery: 0, minimum_price: '0.00', delivery_scope: 0 },
+    }
+    ctx.state.shops.set(shopId, record)
+    ctx.state.members.push({ shop_id: shopId, admin_id: user.admin_id, is_boss: 1, role_id: 0, status: 0, open_store_role: 0, create_time: ctx.state.nowText() })
+    return ctx.ok({ shop_id: shopId }, '开店申请已提交')
+  },
+
+  /**
+   * A partial update: only the fields sent change. The profile is the owner's; the weighing unit and
+   * the costing method belong to the settings page, which every member may reach.
+   */
+  shop_info_set(ctx) {
+    const body = ctx.body
+    const profile = PROFILE_FIELDS.some((key) => key in body)
+    const { shop } = profile ? ctx.requireOwner(body.shop_id) : ctx.requireMember(body.shop_id)
+
+    const missing = missingText(
+      body,
+      { shop_name: '请填写店铺名称', province: '请选择店铺地址', address: '请填写店铺详情地址', contacts: '请填写联系人', shop_contacts_tel: '请填写联系电话' },
+      true,
+    )
+    if (missing) return ctx.fail(missing)
+    if ('shop_contacts_tel' in body && !MOBILE.test(textField(body, 'shop_contacts_tel'))) return ctx.fail('手机号码不正确')
+    const position: Partial<Pick<ShopRecord, 'longitude' | 'latitude'>> = {}
+    for (const [key, field] of [
+      ['shop_longitude', 'longitude'],
+      ['shop_latitude', 'latitude'],
+    ] as const) {
+      if (!(key in body) || body[key] === '' || body[key] === null) continue
+      const value = coordinate(body[key])
+      if (value === undefined) return ctx.fail(LOCATION_MISSING)
+      position[field] = value
+    }
+    const weightUnit = 'weight_unit' in body ? WEIGHT_UNITS.find((u) => u === textField(body, 'weight_unit')) : undefined
+    if ('weight_unit' in body && !weightUnit) return ctx.fail('称重单位不正确')
+    const costingWay = 'costing_way' in body ? COSTING_WAYS.find((w) => String(w) === textField(body, 'costing_way')) : undefined
+    if ('costing_way' in body && !costingWay) return ctx.fail('成本核算方式不正确')
+
+    for (const [key, field] of Object.entries(PROFILE_TEXTS)) if (key in body) shop[field] = textField(body, key)
+    Object.assign(shop, position)
+    if (weightUnit) shop.weight_unit = weightUnit
+    if (costingWay) shop.costing_way = costingWay
+    return ctx.ok({}, '保存成功')
+  },
+}
+
+// ---- end of the shop application and the shop profile ----
+
 export const shop: HandlerGroup = {
+  ...shopProfileHandlers,
   my_shop_list(ctx) {
     const user = ctx.requireUser()
     const page = toId(ctx.body.page) ?? 1
@@ -92,5 +244,25 @@ export const shop: HandlerGroup = {
     if (ctx.state.membership(invite.shop_id, user.admin_id)) return ctx.fail('您已加入该店铺')
     ctx.state.join(invite, user.admin_id)
     return ctx.ok({}, '加入成功')
+  },
+
+  /** The check before closing the shop (owner) or leaving it (staff), and the closing itself. */
+  shop_log_off: checkedAction({
+    field: 'change_type',
+    final: 'log_off',
+    // Staff check here too before leaving, with the code they were sent for that.
+    smsType: (ctx) => (ctx.requireMember(ctx.body.shop_id).member.is_boss > 0 ? 'shop-log-off' : 'shop-exit'),
+    run(ctx) {
+      const { shop } = ctx.requireOwner(ctx.body.shop_id)
+      requireVerified(ctx)
+      closeShop(ctx.state, shop.shop_id)
+      return ctx.ok({}, '店铺已注销')
+    },
+  }),
+
+  /** A fresh token for the shop's payment code, in standard Base64: a web address must encode it. */
+  get_payment_code_token(ctx) {
+    ctx.requireMember(ctx.body.shop_id)
+    return ctx.ok({ payment_code_token: randomBytes(16).toString('base64') })
   },
 }

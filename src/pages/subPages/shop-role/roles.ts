@@ -1,0 +1,104 @@
+// Roles: the routes of the role pages, the role form's values and tick maths, and the save flow that
+// the role and staff edit pages share.
+
+import type { Ref } from 'vue'
+import type { FormInstance } from 'vant'
+import type { Envelope, PermissionNode, RoleDetail } from '@/utils/api/types'
+import { DEFAULT_MODAL_TITLE, showModalAsync, toast } from '@/utils/base/feedback'
+import { navigateBack } from '@/utils/base/navigation'
+import { throttle } from '@/utils/base/timers'
+import type { ModalParams } from '@/utils/store'
+import { buildUrl } from '@/runtime'
+import { sendWhileBusy, showRefusal } from '@/pages/login/submit'
+
+export const ROLE_LIST_PAGE = '/pages/subPages/shop-role/index'
+export const ROLE_ADD_PAGE = '/pages/subPages/shop-role/add'
+export const ROLE_EDIT_PAGE = '/pages/subPages/shop-role/edit'
+
+export const ROLE_PAGE_SIZE = 10
+export const ROLE_NAME_REQUIRED = '请填写角色名称'
+export const ROLE_DESC_MAX = 50
+export const CATALOGUE_LOADING_TEXT = '正在加载权限...'
+export const OWNER_CARD_TEXT = '所有者'
+
+/** After adding a role the page goes back this much later; after a change or a deletion, `CHANGED_BACK_MS`. */
+export const ADDED_BACK_MS = 800
+export const CHANGED_BACK_MS = 500
+
+export interface RoleFormValues {
+  name: string
+  desc: string
+  /** Catalogue ids in the order they were ticked. */
+  permission: number[]
+  /** Only on the edit page. */
+  id?: number
+}
+
+/** A catalogue entry with the names of its children, as the form's rows show them. */
+export type CatalogueRow = PermissionNode & { childNames?: string[]; children?: CatalogueRow[] }
+
+export const emptyRoleValues = (): RoleFormValues => ({ name: '', desc: '', permission: [] })
+
+export const roleEditUrl = (roleId: number | string): string => buildUrl(ROLE_EDIT_PAGE, { id: roleId })
+
+/** Adds to every entry with children, at every depth, the list of its children's names. */
+export function withChildNames(entries: readonly PermissionNode[]): CatalogueRow[] {
+  return entries.map((entry) => {
+    const children = Array.isArray(entry.children) ? entry.children : []
+    if (!children.length) return { ...entry }
+    return { ...entry, children: withChildNames(children), childNames: children.map((child) => child.permission_name) }
+  })
+}
+
+export const childLabel = (row: CatalogueRow): string => (row.childNames ?? []).join('，')
+
+/**
+ * The ids after ticking (`on`) or unticking an entry: always a new array; an id is added once, at
+ * the end, and ids that have no row of their own stay where they are.
+ */
+export function tickPermission(ids: readonly number[], id: number, on: boolean): number[] {
+  if (on) return ids.includes(id) ? [...ids] : [...ids, id]
+  return ids.filter((held) => held !== id)
+}
+
+/** The form detail of a role as `get_shop_role_info` answers it. */
+export function roleDetailValues(data: Partial<RoleDetail> | null | undefined): RoleFormValues {
+  const held = Array.isArray(data?.role_permission) ? data.role_permission : []
+  return {
+    id: Number(data?.role_id) || 0,
+    name: data?.role_name ?? '',
+    desc: data?.name_des ?? '',
+    permission: held.filter((entry) => Number(entry?.selected) > 0).map((entry) => entry.permission_id),
+  }
+}
+
+/**
+ * Runs one save or removal while `busy` says so: a refusal shows the server's message in the one-button
+ * dialog and stays; success runs `done`, toasts the message and goes back `backMs` later. A request
+ * without a reply only ends the busy state.
+ */
+export async function saveAndGoBack(busy: Ref<boolean>, send: () => Promise<Envelope>, backMs: number, done?: () => void): Promise<void> {
+  const reply = await sendWhileBusy(busy, send)
+  if (!reply) return
+  if (reply.code !== 0) return showRefusal(reply)
+  done?.()
+  toast(reply.msg)
+  setTimeout(() => navigateBack(), backMs)
+}
+
+/** Asks `question` unless a save or removal runs; on confirmation runs `run` inside the app-wide throttle. */
+export async function runAfterConfirm(busy: Ref<boolean>, question: string, run: () => void, options: Partial<ModalParams> = {}): Promise<void> {
+  if (busy.value) return
+  const { confirm } = await showModalAsync(question, DEFAULT_MODAL_TITLE, options)
+  if (confirm) throttle(run)
+}
+
+/** The `validate` of the role and staff forms: the rules inside the app-wide throttle, `done` only when they pass. */
+export function validateForm<T>(form: Ref<FormInstance | undefined>, read: () => T, done: (values: T) => void): void {
+  throttle(() => {
+    form.value?.validate().then(
+      () => done(read()),
+      () => undefined,
+    )
+  })
+}
