@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readBytes } from './body'
 import { createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
 import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
@@ -59,21 +60,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return reject(new BodyTooLarge())
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > MAX_BODY_BYTES) {
-        chunks.length = 0
-        reject(new BodyTooLarge())
-      } else chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBytes(req, MAX_BODY_BYTES, () => new BodyTooLarge())).toString('utf8')
 }
 
 /** The JSON object of a request body ({} when empty), or undefined when it is not one. */

@@ -10,6 +10,9 @@ export const STAFF_EDIT_PAGE = 'pages/subPages/staff/staff-edit'
 export const ROLE_LIST_PAGE = 'pages/subPages/shop-role/index'
 export const ROLE_ADD_PAGE = 'pages/subPages/shop-role/add'
 export const ROLE_EDIT_PAGE = 'pages/subPages/shop-role/edit'
+export const ONLINE_SHOP_PAGE = 'pages/shop/shop-online-edit'
+export const ACCOUNTING_PAGE = 'pages/subPages/shop-set/accounting'
+export const ACCOUNT_BIND_PAGE = 'pages/subPages/shop-account/index'
 
 /** Whether the member may use one of the pages (routes without the leading "/"). */
 export function mayUse(state: State, member: MemberRecord, pages: readonly string[]): boolean {

@@ -6,6 +6,7 @@ import { mkdir, stat, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readBytes } from './body'
 import type { Clock } from './time'
 import type { UploadPolicy } from '../src/utils/api/types'
 
@@ -123,23 +124,6 @@ function reply(res: ServerResponse, status: number, value: unknown): void {
   res.end(text)
 }
 
-function readLimited(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new Refused(413, '文件过大'))
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > limit) {
-        chunks.length = 0
-        reject(new Refused(413, '文件过大'))
-      } else chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
-}
-
 function policyDocument(policy: string): PolicyDocument | undefined {
   try {
     const value = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDocument
@@ -163,7 +147,7 @@ export function createStorage(options: StorageOptions) {
 
   /** Checks the form against its policy; the stored key and the file. */
   async function accept(req: IncomingMessage): Promise<{ key: string; file: File }> {
-    const body = await readLimited(req, MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES)
+    const body = await readBytes(req, MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES, () => new Refused(413, '文件过大'))
     let form: FormData
     try {
       const headers = { 'content-type': req.headers['content-type'] ?? '' }

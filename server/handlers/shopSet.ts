@@ -1,13 +1,9 @@
 import { textField, type HandlerContext, type HandlerGroup } from '../context'
-import { requirePage } from '../pageAccess'
+import { ACCOUNT_BIND_PAGE, ACCOUNTING_PAGE, ONLINE_SHOP_PAGE, requirePage } from '../pageAccess'
 import type { PaymentRecord, ShopRecord } from '../records'
 import { hashPassword, verifyPassword } from '../passwords'
 import type { CustomPayment, Paged } from '../types'
 import { paging } from './staff'
-
-export const ONLINE_SHOP_PAGE = 'pages/shop/shop-online-edit'
-export const ACCOUNTING_PAGE = 'pages/subPages/shop-set/accounting'
-export const ACCOUNT_BIND_PAGE = 'pages/subPages/shop-account/index'
 
 export const OPERATE_PASSWORD_MSG = '请输入6-10纯数字'
 export const PAYMENT_NAME_MSG = '最多输入4位中文字体和8位英文字母'

@@ -9,10 +9,9 @@ import { recordingPage, route, settle, startTestRuntime } from '../../tests/help
 import { NO_SHOP_FREE_ROUTES, NO_TOKEN_FREE_ROUTES, loginGuard } from './loginGuard'
 import { freshSession } from '../../tests/helpers/fresh'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 
 const log: string[] = []
 let store: SessionStore

@@ -7,11 +7,9 @@ import { recordingPage, route, settle, startTestRuntime } from '../../tests/help
 import { CLOSE_SKELETON_EVENT, requestAction } from './request'
 import { freshSession } from '../../tests/helpers/fresh'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'hideLoading'),
+)
 
 const HOST = 'http://127.0.0.1:9'
 const log: string[] = []

@@ -5,7 +5,7 @@ import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../serv
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
 import { lastSms } from '../helpers/server-control'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, signIn, type Venlora } from './session'
+import { openSignedIn, pages, placeSession, type Venlora } from './session'
 
 const NEW_MOBILE = '13700001111'
 const NEW_PASSWORD = 'New_pass1'
@@ -152,18 +152,8 @@ test('an owner of two shops closes both through the shop list, then the account'
 })
 
 test('a staff member leaves the shop with exit_team', async ({ page, baseURL }) => {
-  const session = await signIn(baseURL!, DEMO_STAFF_MOBILE)
   await page.clock.install()
-  await page.goto('/')
-  await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
-  await page.evaluate(
-    ({ session, shopId }) => {
-      const store = (window as unknown as { venlora: Venlora }).venlora.$store
-      store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-      store.saveShopDetail({ shop_id: shopId, is_boss: 0, name: 'Venlora便利店' })
-    },
-    { session, shopId: RETAIL_SHOP_ID },
-  )
+  await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE, shop: { shop_id: RETAIL_SHOP_ID, is_boss: 0, name: 'Venlora便利店' } })
   await page.goto('/#/pages/subPages/shop-set/shop-log-off')
   await expect(top(page).getByText('退出【Venlora便利店】店铺')).toBeVisible()
   await expect(top(page).locator('[data-test="log-off-items"]')).toHaveCount(0)

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
 import { scriptFault } from '../helpers/server-control'
 import { test, expect } from './fixtures'
+import { willScanQr } from './devices'
 import { openSignedIn, pages, type Venlora } from './session'
 
-type FakeScanner = { willScan(text: string, scanType?: string): void }
 type SavedPicture = { type: string; bytes: Uint8Array }
 type App = Venlora & {
   $platform: { useFake(name: string): Promise<unknown>; current(name: string): unknown }
@@ -51,11 +51,7 @@ test('the owner binds a scanned device and unbinds it from its detail', async ({
   await expect(rows.nth(1).locator('[data-test="device-status"]')).toHaveText('离线')
   await expect(rows.nth(1).locator('[data-test="device-staff"]')).toHaveCount(0)
 
-  await page.evaluate(async (code) => {
-    const app = (window as unknown as { venlora: App }).venlora
-    const scanner = (await app.$platform.useFake('scanner')) as FakeScanner
-    scanner.willScan(code, 'QR_CODE')
-  }, NEW_DEVICE)
+  await willScanQr(page, NEW_DEVICE)
   await list.locator('[data-test="device-add"]').click()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(rows).toHaveCount(3)

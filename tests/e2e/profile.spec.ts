@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE } from '../../server/fixtures'
 import { test, expect } from './fixtures'
+import { willPickPicture } from './devices'
 import { openSignedIn, pages, type Venlora } from './session'
 
 const PROFILE = '/#/pages/subPages/userinfo/index'
@@ -79,22 +80,7 @@ test('the owner crops and uploads a new avatar into his own folder', async ({ pa
   const token = await openSignedIn(page, baseURL!, PROFILE)
   await expect(row(page, 'name')).toContainText('演示店主')
   await expect(page.locator('[data-test="avatar-empty"]')).toBeVisible()
-  await page.evaluate(async () => {
-    type Fakes = { willPick(file: File): void; willCrop(picture: { file: File }): void }
-    const platform = (window as unknown as { venlora: { $platform: { useFake(name: string): Promise<unknown> } } }).venlora.$platform
-    const picker = (await platform.useFake('image-picker')) as Fakes
-    const cropper = (await platform.useFake('cropper')) as Fakes
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = 200
-    const draw = canvas.getContext('2d')!
-    draw.fillStyle = '#259B72'
-    draw.fillRect(0, 0, 200, 200)
-    draw.fillStyle = '#ffffff'
-    draw.fillRect(60, 60, 80, 80)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    picker.willPick(new File([blob], 'tmp_me.png', { type: 'image/png' }))
-    cropper.willCrop({ file: new File([blob], 'tmp_me.png', { type: 'image/png' }) })
-  })
+  await willPickPicture(page, { name: 'tmp_me.png', colour: '#259B72', inset: [60, 80] })
 
   await page.locator('[data-test="upload-avatar"]').click()
   await expect(page.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/storage\/seller\/user-logo\/10001\/\d{8}\/.*me\.png$/)

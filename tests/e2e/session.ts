@@ -32,19 +32,32 @@ export async function signIn(baseURL: string, mobile = DEMO_OWNER_MOBILE): Promi
   return reply.data
 }
 
-/** Places a signed-in session with a current shop through the app's own store, then opens `path` afresh. */
-export async function openSignedIn(page: Page, baseURL: string, path = '/'): Promise<string> {
-  const session = await signIn(baseURL)
+/**
+ * Signs `mobile` in and places the session, with `shop` as the current shop when given, through the app's
+ * own store while it stands on the sign-in page.
+ */
+export async function placeSession(
+  page: Page,
+  baseURL: string,
+  { mobile, shop }: { mobile?: string; shop?: Record<string, unknown> } = {},
+): Promise<SignInData> {
+  const session = await signIn(baseURL, mobile)
   await page.goto('/')
   await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
   await page.evaluate(
-    ({ session, shopId }) => {
+    ({ session, shop }) => {
       const store = (window as unknown as { venlora: Venlora }).venlora.$store
       store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-      store.saveShopDetail({ shop_id: shopId, is_boss: 1 })
+      if (shop) store.saveShopDetail(shop)
     },
-    { session, shopId: RETAIL_SHOP_ID },
+    { session, shop },
   )
+  return session
+}
+
+/** Places a signed-in session with a current shop through the app's own store, then opens `path` afresh. */
+export async function openSignedIn(page: Page, baseURL: string, path = '/'): Promise<string> {
+  const session = await placeSession(page, baseURL, { shop: { shop_id: RETAIL_SHOP_ID, is_boss: 1 } })
   await page.goto(path)
   return session.token
 }

@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, signIn, type Venlora } from './session'
+import { willPickPicture } from './devices'
+import { openSignedIn, pages, placeSession, type Venlora } from './session'
 
 type Kit = Venlora & {
   $platform: { useFake(name: string): Promise<unknown> }
@@ -14,22 +15,9 @@ const shown = (page: Page) => page.locator('.rt-page:visible').last()
 
 /** A real picture for the photo: the fake picker hands it over, the fake cropper returns it as cropped. */
 async function scriptDevices(page: Page): Promise<void> {
+  await willPickPicture(page, { name: 'tmp_logo.png', colour: '#ff7a45', inset: [50, 100] })
   await page.evaluate(async () => {
-    const kit = (window as unknown as { venlora: Kit }).venlora
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = 200
-    const pen = canvas.getContext('2d')!
-    pen.fillStyle = '#ff7a45'
-    pen.fillRect(0, 0, 200, 200)
-    pen.fillStyle = '#ffffff'
-    pen.fillRect(50, 50, 100, 100)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    const file = new File([blob], 'tmp_logo.png', { type: 'image/png' })
-    const picker = (await kit.$platform.useFake('image-picker')) as { willPick(...files: File[]): unknown }
-    const cropper = (await kit.$platform.useFake('cropper')) as { willCrop(picture: { file: File }): unknown }
-    picker.willPick(file)
-    cropper.willCrop({ file })
-    await kit.$platform.useFake('location')
+    await (window as unknown as { venlora: Kit }).venlora.$platform.useFake('location')
   })
 }
 
@@ -50,12 +38,7 @@ async function shopInfo(baseURL: string, token: string, shopId: number): Promise
 }
 
 test('the owner applies for a catering shop with a photo and a place and finds it on the shop list', async ({ page, baseURL }) => {
-  const session = await signIn(baseURL!)
-  await page.goto('/')
-  await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
-  await page.evaluate((session) => {
-    ;(window as unknown as { venlora: Venlora }).venlora.$store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-  }, session)
+  const session = await placeSession(page, baseURL!)
   await page.goto('/#/pages/shop/index')
   await expect(page.locator('[data-test="shop-row"]')).toHaveCount(2)
 

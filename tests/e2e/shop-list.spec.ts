@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test'
 import { DEMO_INVITE_CODE, DEMO_STAFF_MOBILE } from '../../server/fixtures'
 import { test, expect } from './fixtures'
-import { pages, signIn, type Venlora } from './session'
-
-type FakeScanner = { willScan(text: string, scanType?: string): void }
-type WithPlatform = Venlora & { $platform: { useFake(name: string): Promise<unknown> } }
+import { willScanQr } from './devices'
+import { pages, placeSession } from './session'
 
 /** A signed-in session without a current shop, as a sign-in leaves it; the app opens on the shop list. */
 async function openShopList(page: Page, baseURL: string, mobile?: string) {
-  const session = await signIn(baseURL, mobile)
-  await page.goto('/')
-  await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
-  await page.evaluate((session) => {
-    const store = (window as unknown as { venlora: Venlora }).venlora.$store
-    store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-  }, session)
+  await placeSession(page, baseURL, { mobile })
   await page.goto('/#/pages/shop/index')
   await expect(page.getByText('选择店铺')).toBeVisible()
 }
@@ -75,11 +67,7 @@ test('a staff member joins a shop by its typed code and then sees two shops', as
 test('a staff member joins a shop by scanning its code from the shop list', async ({ page, baseURL }) => {
   await openShopList(page, baseURL!, DEMO_STAFF_MOBILE)
   await expect(rows(page)).toHaveCount(1)
-  await page.evaluate(async (code) => {
-    const venlora = (window as unknown as { venlora: WithPlatform }).venlora
-    const scanner = (await venlora.$platform.useFake('scanner')) as FakeScanner
-    scanner.willScan(code, 'QR_CODE')
-  }, DEMO_INVITE_CODE)
+  await willScanQr(page, DEMO_INVITE_CODE)
 
   await page.locator('[data-test="navbar-shop-btn"]').click()
   await page.getByText('扫码加入', { exact: true }).click()

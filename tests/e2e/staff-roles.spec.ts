@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, signIn, type Venlora } from './session'
+import { openSignedIn, pages, placeSession, signIn } from './session'
 
 const NO_PERMISSION = '您没有权限执行此操作'
 const SHOP = 'Venlora小馆'
@@ -46,12 +46,7 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
 
 async function ownerOnShopList(page: Page, baseURL: string) {
   await page.clock.install()
-  const session = await signIn(baseURL, DEMO_OWNER_MOBILE)
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  await page.evaluate((session) => {
-    ;(window as unknown as { venlora: Venlora }).venlora.$store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-  }, session)
+  await placeSession(page, baseURL, { mobile: DEMO_OWNER_MOBILE })
   await page.goto('/#/pages/shop/index')
 }
 

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
 import { DEMO_STAFF_MOBILE } from '../../server/fixtures'
 import { test, expect } from './fixtures'
-import { pages, signIn, type Venlora } from './session'
+import { pages, placeSession } from './session'
 
 /** A signed-in session without a current shop, as a sign-in leaves it. */
-async function signedIn(page: Page, baseURL: string, mobile?: string) {
-  const session = await signIn(baseURL, mobile)
-  await page.goto('/')
-  await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
-  await page.evaluate((session) => {
-    const store = (window as unknown as { venlora: Venlora }).venlora.$store
-    store.login({ token: session.token, userid: session.admin_id, userInfo: session })
-  }, session)
-}
+const signedIn = (page: Page, baseURL: string, mobile?: string) => placeSession(page, baseURL, { mobile })
 
 /** Chooses the shop on the shop list, which relaunches the pages on the home tab. */
 async function chooseShop(page: Page, shopName: string) {

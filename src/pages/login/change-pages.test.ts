@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { type Component } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { login, user } from '@/utils/api'
@@ -12,18 +12,15 @@ import { SAVED_TEXT } from './changeSave'
 import UpdateMobilePage from './update-mobile.vue'
 import UpdatePasswordPage from './update-password.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   login: { getSmsCode: vi.fn() },
   user: { updateMobile: vi.fn(), updatePassword: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({ setup: (_, { slots }) => () => h('div', slots.body?.()) }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
 const NEW_MOBILE = '13700001111'

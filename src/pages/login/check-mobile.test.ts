@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { login, shop, staff, user } from '@/utils/api'
@@ -11,10 +10,9 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../tests/h
 import CheckMobilePage from './check-mobile.vue'
 import { CODE_MISSING, TIPS_SENT } from './checkMobile'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   login: { getSmsCode: vi.fn() },
@@ -22,9 +20,7 @@ vi.mock('@/utils/api', () => ({
   shop: { shopLogOff: vi.fn(), shopList: vi.fn() },
   staff: { logoutStaff: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({ setup: (_, { slots }) => () => h('div', slots.body?.()) }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 const CHECK = '/pages/login/check-mobile'
 const ok = (msg = '', data: unknown = {}) => ({ code: 0, msg, data }) as never

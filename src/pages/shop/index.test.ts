@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages, navigateTo as runtimeNavigateTo } from '@/runtime'
 import { setScanner } from '@/platform/scanner'
@@ -11,20 +10,13 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../tests/h
 import ShopPage from './index.vue'
 import { SHOP_LIST_NOTICE } from './shopList'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopList: vi.fn(), addShop: vi.fn() } }))
 // The frame has its own tests; here it only lays out the page's slots.
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', [h('div', { class: 'navbar-right' }, slots['navbar-right']?.()), slots.body?.()])
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).NavbarBoxFrame }))
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 
 const shopRow = (id: number) => ({

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { shop } from '@/utils/api'
@@ -8,23 +7,15 @@ import { freshSession } from '../../../tests/helpers/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
 import JoinPage from './invite-join-shop.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { addShop: vi.fn() } }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', slots.body?.())
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 let stop = () => undefined as void
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)

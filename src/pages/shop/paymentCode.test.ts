@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { navigateTo as runtimeNavigateTo } from '@/runtime'
 import { renderQrCode } from '@/components/qrcode/renderer'
@@ -12,26 +11,16 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../tests/h
 import PaymentCodePage from './juhe_code.vue'
 import { PAYMENT_PAGE_PATH, paymentCodeContent, paymentPageHost, paymentToken } from './paymentCode'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'showLoading', 'hideLoading'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { get_payment_code_token: vi.fn() } }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
-vi.mock('@/platform/snapshot/pictureData', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/snapshot/pictureData')>()),
-  pictureToBase64: vi.fn(),
-}))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', slots.body?.())
-    },
-  }),
-}))
+vi.mock('@/platform/snapshot/pictureData', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/platform/snapshot/pictureData')>, 'pictureToBase64'),
+)
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 describe('the payment page host', () => {
   it.each([

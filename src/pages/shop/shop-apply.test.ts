@@ -11,10 +11,9 @@ import { recordingPage, route, startTestRuntime } from '../../../tests/helpers/r
 import ShopApply from './shop-apply.vue'
 import { $, AREA_TREE, choosePhoto, confirmArea, fieldErrors, input, installDevices, later, tap, typeInto, type Devices } from './shopFormTesting'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { applyShop: vi.fn() }, address: { addressSelectList: vi.fn() } }))
 vi.mock('@/utils/api/upload', async (importOriginal) => ({

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { shop } from '@/utils/api'
 import type { OnlineShopInfo } from '@/utils/api/types'
@@ -12,23 +11,15 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../tests/h
 import { ONLINE_SHOP_HELP, onlineShopRequest, onlineShopForm, pickerStart } from './onlineShop'
 import OnlinePage from './shop-online-edit.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { onlineShopDetail: vi.fn(), onlineShopSubmit: vi.fn() } }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', slots.body?.())
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 const settings: OnlineShopInfo = {
   shop_id: 1001,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { shop } from '@/utils/api'
 import { showModal } from '@/utils/base/feedback'
@@ -8,19 +7,12 @@ import { freshSession } from '../../../tests/helpers/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
 import ShopSetPage from './shop-set.vue'
 
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-}))
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopDetail: vi.fn(), shopDetailSet: vi.fn() } }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', slots.body?.())
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
 
 const info = { shop_id: 1001, type: 1, name: 'Venlora便利店', weight_unit: 'kg', costing_way: 2, refund_pwd: '******', stock_pwd: '' }
 

@@ -8,10 +8,9 @@ import { settledUploadTask } from './testing'
 import * as api from './index'
 
 vi.mock('@/utils/request', () => ({ requestAction: vi.fn() }))
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  uploadFile: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
+)
 
 const { $requestApi } = api
 const sent = vi.mocked(requestAction)

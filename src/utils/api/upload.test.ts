@@ -5,10 +5,9 @@ import { requestAction } from '@/utils/request'
 import { upload } from './upload'
 
 vi.mock('@/utils/request', () => ({ requestAction: vi.fn() }))
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  uploadFile: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
+)
 
 const sent = vi.mocked(requestAction)
 const transferred = vi.mocked(uploadFile)

@@ -27,10 +27,9 @@ import {
 import { getStorageSync } from './storage'
 import { freshSession } from '../../../tests/helpers/fresh'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 
 const log: string[] = []
 let store: SessionStore

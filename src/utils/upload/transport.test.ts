@@ -6,11 +6,9 @@ import { getStore } from '@/utils/store'
 import { settledUploadTask } from '@/utils/api/testing'
 import { uploadTransport } from './transport'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  uploadFile: vi.fn(),
-  downloadFile: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile', 'downloadFile'),
+)
 
 const transferred = vi.mocked(uploadFile)
 const file = new Blob(['jpg'], { type: 'image/jpeg' })

@@ -14,11 +14,9 @@ import DetailPage from './detail.vue'
 import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStatusText } from './devices'
 import ListPage from './index.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-  setClipboardData: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'setClipboardData'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ device: { deviceList: vi.fn(), deviceAdd: vi.fn(), deviceUnbind: vi.fn() } }))
 // The frame has its own tests; here it lays out the page's slots and shows its title.

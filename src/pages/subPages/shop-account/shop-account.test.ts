@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages, navigateBack as runtimeBack, navigateTo as runtimeNavigateTo } from '@/runtime'
 import { getPhone, setPhone } from '@/platform/phone'
@@ -10,19 +9,12 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../../test
 import ResultPage from './check-result.vue'
 import BindPage from './index.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shopSet: { accountBind: vi.fn() } }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', slots.body?.())
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).BodyFrame }))
 
 const BIND = '/pages/subPages/shop-account/index'
 const reply = (code: number, msg: string) => ({ code, msg, data: null })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { shopRole } from '@/utils/api'
@@ -12,15 +11,12 @@ import EditPage from './edit.vue'
 import ListPage from './index.vue'
 import { childLabel, roleDetailValues, tickPermission, withChildNames } from './roles'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-  showModalAsync: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   shopRole: {
@@ -32,13 +28,7 @@ vi.mock('@/utils/api', () => ({
     shopRoleDelete: vi.fn(),
   },
 }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', [slots['navbar-right']?.(), slots.body?.()])
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
 
 const CATALOGUE: PermissionNode[] = [
   { permission_id: 1, permission_name: '订单管理', children: [{ permission_id: 11, permission_name: '订单详情' }] },

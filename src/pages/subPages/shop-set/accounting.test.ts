@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { shopSet } from '@/utils/api'
@@ -11,26 +10,17 @@ import ListPage from './accounting.vue'
 import AddPage from './accounting/add.vue'
 import EditPage from './accounting/edit.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-  showModalAsync: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   shopSet: { accountingList: vi.fn(), accountingAdd: vi.fn(), accountingEdit: vi.fn(), accountingDel: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', [slots['navbar-right']?.(), slots.body?.()])
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
 
 describe('the name rule', () => {
   it.each([

@@ -9,14 +9,12 @@ import { freshSession } from '../../../../tests/helpers/fresh'
 import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
 import PasswordPage from './password-form.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+)
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopDetail: vi.fn(), save_operate_refund_pwd: vi.fn(), save_operate_stock_pwd: vi.fn() } }))
 vi.mock('@/components/common/index.vue', () => ({

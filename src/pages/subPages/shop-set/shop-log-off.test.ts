@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { freshSession } from '../../../../tests/helpers/fresh'
@@ -8,9 +7,7 @@ import ShopLogOffPage from './shop-log-off.vue'
 import { OWNER_LOSSES } from './shopLogOff'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({ setup: (_, { slots }) => () => h('div', slots.body?.()) }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).BodyFrame }))
 
 const PAGE = '/pages/subPages/shop-set/shop-log-off'
 let stop = () => undefined as void

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { shopRole, staff } from '@/utils/api'
@@ -18,24 +17,16 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showToast: vi.fn(),
   setClipboardData: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/base/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/base/feedback')>()),
-  showModal: vi.fn(),
-  showModalAsync: vi.fn(),
-}))
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   staff: { staffList: vi.fn(), inviteStaff: vi.fn(), staffEdit: vi.fn(), deleteStaff: vi.fn() },
   shopRole: { shopRoleList: vi.fn() },
 }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', [slots['navbar-right']?.(), slots.body?.()])
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
 
 const STAFF = '/pages/subPages/staff/index'
 const EDIT = '/pages/subPages/staff/staff-edit'

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { getCurrentPages, navigateTo as runtimeNavigateTo } from '@/runtime'
 import { getCropper, setCropper } from '@/platform/cropper'
@@ -16,25 +15,16 @@ import ProfilePage from './index.vue'
 import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) =>
+  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'showLoading', 'hideLoading'),
+)
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   user: { userCenter: vi.fn(), userInfoUpdate: vi.fn(), logOut: vi.fn() },
   upload: { upload: vi.fn() },
 }))
 // The frame has its own tests; here it only lays out the page's slots.
-vi.mock('@/components/common/index.vue', () => ({
-  default: defineComponent({
-    setup(_, { slots }) {
-      return () => h('div', [h('div', { class: 'navbar-right' }, slots['navbar-right']?.()), slots.body?.()])
-    },
-  }),
-}))
+vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBoxFrame }))
 
 const PROFILE = '/pages/subPages/userinfo/index'
 const NAME_PAGE = '/pages/subPages/userinfo/user-name'
