@@ -5,7 +5,7 @@ import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../serv
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
 import { lastSms } from '../helpers/server-control'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, placeSession, type Venlora } from './session'
+import { openSignedIn, pages, placeSession, type Venlora, openAfresh } from './session'
 
 const NEW_MOBILE = '13700001111'
 const NEW_PASSWORD = 'New_pass1'
@@ -154,7 +154,7 @@ test('an owner of two shops closes both through the shop list, then the account'
 test('a staff member leaves the shop with exit_team', async ({ page, baseURL }) => {
   await page.clock.install()
   await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE, shop: { shop_id: RETAIL_SHOP_ID, is_boss: 0, name: 'Venlora便利店' } })
-  await page.goto('/#/pages/subPages/shop-set/shop-log-off')
+  await openAfresh(page, '/#/pages/subPages/shop-set/shop-log-off')
   await expect(top(page).getByText('退出【Venlora便利店】店铺')).toBeVisible()
   await expect(top(page).locator('[data-test="log-off-items"]')).toHaveCount(0)
   await pass(page)

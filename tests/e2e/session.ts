@@ -58,8 +58,18 @@ export async function placeSession(
 /** Places a signed-in session with a current shop through the app's own store, then opens `path` afresh. */
 export async function openSignedIn(page: Page, baseURL: string, path = '/'): Promise<string> {
   const session = await placeSession(page, baseURL, { shop: { shop_id: RETAIL_SHOP_ID, is_boss: 1 } })
-  await page.goto(path)
+  await openAfresh(page, path)
   return session.token
+}
+
+/**
+ * Opens `path` in a fresh start of the app. A path that differs from the current one only by its hash
+ * stays in the same document, so reload: the app then starts from the stored session, and no window of
+ * the first start (such as the sign-in redirect's throttle) is still open.
+ */
+export async function openAfresh(page: Page, path: string): Promise<void> {
+  await page.goto(path)
+  await page.reload()
 }
 
 /** The title in the navigation bar of the page on top (pages below keep theirs, hidden); also on a page not built yet. */

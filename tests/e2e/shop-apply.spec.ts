@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
 import { test, expect } from './fixtures'
 import { willPickPicture } from './devices'
-import { openSignedIn, pages, placeSession, type Venlora } from './session'
+import { openSignedIn, pages, placeSession, type Venlora, openAfresh } from './session'
 
 type Kit = Venlora & {
   $platform: { useFake(name: string): Promise<unknown> }
@@ -39,7 +39,7 @@ async function shopInfo(baseURL: string, token: string, shopId: number): Promise
 
 test('the owner applies for a catering shop with a photo and a place and finds it on the shop list', async ({ page, baseURL }) => {
   const session = await placeSession(page, baseURL!)
-  await page.goto('/#/pages/shop/index')
+  await openAfresh(page, '/#/pages/shop/index')
   await expect(page.locator('[data-test="shop-row"]')).toHaveCount(2)
 
   await page.locator('[data-test="bottom-shop-btn"]').click()

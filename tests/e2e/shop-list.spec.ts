@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test'
 import { DEMO_INVITE_CODE, DEMO_STAFF_MOBILE } from '../../server/fixtures'
 import { test, expect } from './fixtures'
 import { willScanQr } from './devices'
-import { pages, placeSession } from './session'
+import { pages, placeSession, openAfresh } from './session'
 
 /** A signed-in session without a current shop, as a sign-in leaves it; the app opens on the shop list. */
 async function openShopList(page: Page, baseURL: string, mobile?: string) {
   await placeSession(page, baseURL, { mobile })
-  await page.goto('/#/pages/shop/index')
+  await openAfresh(page, '/#/pages/shop/index')
   await expect(page.getByText('选择店铺')).toBeVisible()
 }
 

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
 import { test, expect } from './fixtures'
-import { openSignedIn, pages, placeSession, signIn } from './session'
+import { openSignedIn, pages, placeSession, signIn, openAfresh } from './session'
 
 const NO_PERMISSION = '您没有权限执行此操作'
 const SHOP = 'Venlora小馆'
@@ -47,7 +47,7 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
 async function ownerOnShopList(page: Page, baseURL: string) {
   await page.clock.install()
   await placeSession(page, baseURL, { mobile: DEMO_OWNER_MOBILE })
-  await page.goto('/#/pages/shop/index')
+  await openAfresh(page, '/#/pages/shop/index')
 }
 
 async function staffSignsIn(page: Page) {
