@@ -1,9 +1,8 @@
 // Toast, loading indicator, plain dialog, clipboard and image preview, drawn with the control kit.
 
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as kitToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 
 export interface ToastOptions {
   title: string
@@ -91,8 +90,13 @@ export async function getClipboardData(): Promise<{ data: string }> {
   }
 }
 
-export function previewImage(options: { urls: string[]; current?: string | number }): void {
+/** The preview (with its swipe) is fetched the first time a picture is opened, not with the first page. */
+export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   const start =
     typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ])
   showImagePreview({ images: options.urls, startPosition: start })
 }

@@ -6,7 +6,7 @@ vi.mock('@/runtime', () => ({
   request: vi.fn(),
   downloadFile: vi.fn(),
   pageScrollTo: vi.fn(),
-  previewImage: vi.fn(),
+  previewImage: vi.fn(() => Promise.resolve()),
 }))
 
 afterEach(() => {

@@ -107,7 +107,8 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number } |
 }
 
 export function imagePreview(urls: string[], current?: string | number): void {
-  runtimePreviewImage({ urls, current })
+  // The preview's code arrives on first use; a lost connection then only logs.
+  runtimePreviewImage({ urls, current }).catch((error) => console.error('imagePreview:', error))
 }
 
 /** Resolves the local path of the downloaded file; rejects with the response unless it is a 200. */
