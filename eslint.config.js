@@ -33,6 +33,19 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       'vue/require-default-prop': 'off',
       'vue/one-component-per-file': 'off',
+      // Templates name components as their imports do.
+      'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: true }],
     },
+  },
+  {
+    // Widgets that the product names in kebab case keep those names as their component names.
+    files: [
+      'src/components/sms-code/index.vue',
+      'src/components/clause/index.vue',
+      'src/pages/login/components/*.vue',
+      'src/pages/shop/components/settings/*.vue',
+      'src/pages/subPages/*/components/*.vue',
+    ],
+    rules: { 'vue/component-definition-name-casing': 'off' },
   },
 )

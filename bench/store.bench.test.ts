@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest'
 import { useStore, type RouteInfo, type SessionStore, type ShopDetail } from '@/utils/store'
 
 function permissions(n: number) {
-  return Array.from({ length: n }, (_, i) => ({ code: `/pages/subPages/feature-${i}/index`, page: `pages/subPages/feature-${i}/index` }))
+  return Array.from({ length: n }, (_, i) => ({
+    code: `/pages/subPages/feature-${i}/index`,
+    page: `pages/subPages/feature-${i}/index`,
+  }))
 }
 
 function typicalShop(): ShopDetail {
@@ -36,8 +39,24 @@ function typicalShop(): ShopDetail {
     refund_pwd: 'set',
     stock_pwd: '',
     working_states: 1,
-    shopInfo: { name: '示例便利店', logo_url: '', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路' },
-    online_shop_info: { shop_id: 10086, is_open_online: 1, start_time: '08:00', end_time: '22:00', is_self_pickup: 1, is_delivery: 1, minimum_price: '20.00', delivery_scope: 3 },
+    shopInfo: {
+      name: '示例便利店',
+      logo_url: '',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路',
+    },
+    online_shop_info: {
+      shop_id: 10086,
+      is_open_online: 1,
+      start_time: '08:00',
+      end_time: '22:00',
+      is_self_pickup: 1,
+      is_delivery: 1,
+      minimum_price: '20.00',
+      delivery_scope: 3,
+    },
     my_shop_permission: permissions(60),
   }
 }
@@ -57,7 +76,14 @@ function goods(i: number) {
     shelf_number: `A-${i % 30}`,
     supplier_name: '示例供应商',
     pic_path: [`https://cdn.example.test/seller/goods-images/42/20240315/${i}.jpg`],
-    category_data: { category1: 1, category1_name: '饮料', category2: 12, category2_name: '果汁', category3: 0, category3_name: '' },
+    category_data: {
+      category1: 1,
+      category1_name: '饮料',
+      category2: 12,
+      category2_name: '果汁',
+      category3: 0,
+      category3_name: '',
+    },
     is_smoke_class: 0,
     status: 1,
     create_time: '2024-03-15 12:00:00',
@@ -68,21 +94,31 @@ function signedIn(store: SessionStore) {
   store.login({
     token: 'c2Vzc2lvbi10b2tlbi0wMTIzNDU2Nzg5YWJjZGVm',
     userid: 42,
-    userInfo: { admin_id: 42, phone: '13800138000', nick_name: '张三', avatar: '', token: 'x', gender: 1, birthday: '1990-01-01' },
+    userInfo: {
+      admin_id: 42,
+      phone: '13800138000',
+      nick_name: '张三',
+      avatar: '',
+      token: 'x',
+      gender: 1,
+      birthday: '1990-01-01',
+    },
   })
   store.saveShopDetail(typicalShop())
   store.saveTabbarList(
-    ['/pages/index/index', '/pages/goods-list/index', 'scan', '/pages/reports/index', '/pages/user/index'].map((name, i) => ({
-      name,
-      text: ['首页', '商品', '', '报表', '我的'][i],
-      iconPath: '',
-      selectedIconPath: '',
-      icon: 'home',
-      badge: 0,
-      dot: false,
-      badgeStyle: {},
-      needLogin: true,
-    })),
+    ['/pages/index/index', '/pages/goods-list/index', 'scan', '/pages/reports/index', '/pages/user/index'].map(
+      (name, i) => ({
+        name,
+        text: ['首页', '商品', '', '报表', '我的'][i],
+        iconPath: '',
+        selectedIconPath: '',
+        icon: 'home',
+        badge: 0,
+        dot: false,
+        badgeStyle: {},
+        needLogin: true,
+      }),
+    ),
   )
 }
 
@@ -106,7 +142,12 @@ function report(name: string, value: number, budget: number) {
 describe('persisting store mutation', () => {
   // Page shows alternate between routes, as they do when a user moves through the app.
   const routes: RouteInfo[] = [
-    { route: 'pages/subPages/goods/detail', param: { goodsId: '100001' }, fullPath: '/pages/subPages/goods/detail?goodsId=100001', title: '' },
+    {
+      route: 'pages/subPages/goods/detail',
+      param: { goodsId: '100001' },
+      fullPath: '/pages/subPages/goods/detail?goodsId=100001',
+      title: '',
+    },
     { route: 'pages/goods-list/index', param: {}, fullPath: '/pages/goods-list/index', title: '' },
   ]
   let shows = 0
@@ -117,7 +158,11 @@ describe('persisting store mutation', () => {
     setActivePinia(createPinia())
     const store = useStore()
     signedIn(store)
-    report('persist typical session', medianMs(() => showNextPage(store), 200), 1)
+    report(
+      'persist typical session',
+      medianMs(() => showNextPage(store), 200),
+      1,
+    )
   })
 
   it('with 500 goods in the bulk-edit list', () => {
@@ -126,6 +171,10 @@ describe('persisting store mutation', () => {
     const store = useStore()
     signedIn(store)
     for (let i = 0; i < 500; i++) store.saveGoodsListBulkEdit({ shopId: 10086, goodsDetails: [goods(i)], type: 'add' })
-    report('persist session with 500 bulk-edit goods', medianMs(() => showNextPage(store), 100), 5)
+    report(
+      'persist session with 500 bulk-edit goods',
+      medianMs(() => showNextPage(store), 100),
+      5,
+    )
   })
 })

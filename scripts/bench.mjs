@@ -39,8 +39,15 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => localStorage.setItem('__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })))
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() =>
+    localStorage.setItem('__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })),
+  )
   const page = await context.newPage()
   const loaded = new Set()
   page.on('requestfinished', (req) => {
@@ -103,10 +110,14 @@ try {
   await app.close()
 }
 
-const unit = spawnSync(bin('vitest'), ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'], {
-  encoding: 'utf8',
-  env: { ...process.env, TZ: 'Asia/Shanghai' },
-})
+const unit = spawnSync(
+  bin('vitest'),
+  ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'],
+  {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
+  },
+)
 for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
   // Vitest colours its output; the colour codes are escape sequences.
   // eslint-disable-next-line no-control-regex

@@ -15,7 +15,10 @@ let failed = 0
 function run(label, cmd, args, env = {}) {
   return new Promise((resolve) => {
     const started = Date.now()
-    const child = spawn(cmd, args, { env: { ...process.env, TZ: 'Asia/Shanghai', ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(cmd, args, {
+      env: { ...process.env, TZ: 'Asia/Shanghai', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
@@ -41,7 +44,12 @@ const vitestJson = path.join(tmp, 'vitest.json')
 const [typecheck, lint, unit] = await Promise.all([
   run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   run('lint', bin('eslint'), ['.']),
-  run('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]),
+  run('unit and component tests', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ]),
 ])
 for (const r of [typecheck, lint]) {
   report(r)

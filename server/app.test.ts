@@ -69,7 +69,11 @@ describe('routing and the envelope', () => {
   it('answers a CORS preflight for the token header', async () => {
     const res = await fetch(`${s.baseURL}/mach/shop_home`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token, content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token, content-type',
+      },
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
@@ -78,7 +82,10 @@ describe('routing and the envelope', () => {
   })
 
   it('lets another origin read an action reply', async () => {
-    const res = await fetch(`${s.baseURL}/mach/agreement_list`, { method: 'POST', headers: { origin: 'http://localhost:5173' } })
+    const res = await fetch(`${s.baseURL}/mach/agreement_list`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:5173' },
+    })
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 })

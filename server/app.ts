@@ -54,7 +54,10 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  })
   res.end(text)
 }
 
@@ -101,7 +104,9 @@ export function createApp(options: AppOptions): App {
     clock: options.clock,
     demoPassword: options.demoPassword,
     // In demo mode the console is the phone that receives the code.
-    onSms: controls ? undefined : (phone: string, sms: SentSms) => log(`SMS code ${sms.code} (${sms.type}) sent to ${phone}`),
+    onSms: controls
+      ? undefined
+      : (phone: string, sms: SentSms) => log(`SMS code ${sms.code} (${sms.type}) sent to ${phone}`),
   })
   const faults = new FaultBook()
   const storage = createStorage({ root: options.storageDir ?? DEFAULT_STORAGE_DIR, clock: state.clock })
@@ -130,7 +135,13 @@ export function createApp(options: AppOptions): App {
     sendJson(res, 200, reply)
   }
 
-  async function runControl(name: string, req: IncomingMessage, res: ServerResponse, url: URL, text: string): Promise<void> {
+  async function runControl(
+    name: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    text: string,
+  ): Promise<void> {
     if (req.method === 'GET' && name === 'sms') {
       // null, not 404, when nothing was sent: a 404 means the controls are off.
       const sms = state.lastSms(url.searchParams.get('mobile') ?? '')

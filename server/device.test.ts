@@ -9,24 +9,39 @@ const shop_id = RETAIL_SHOP_ID
 const MODEL = 'QLNV-H2'
 
 const list = async (s: Running, token: string, shopId = shop_id, paging: object = {}) =>
-  (await s.call<Paged<DeviceRecord>>('shop_device_list', { shop_id: shopId, page: 1, pageSize: 10, ...paging }, token)).data
-const numbers = async (s: Running, token: string, shopId = shop_id) => (await list(s, token, shopId)).data.map((d) => d.mac_no)
+  (await s.call<Paged<DeviceRecord>>('shop_device_list', { shop_id: shopId, page: 1, pageSize: 10, ...paging }, token))
+    .data
+const numbers = async (s: Running, token: string, shopId = shop_id) =>
+  (await list(s, token, shopId)).data.map((d) => d.mac_no)
 
 /** Lets the demo staff member's role manage devices. */
 function grantDevicePage(s: Running) {
-  s.app.state.catalogue.push({ permission_id: 8, permission_name: '设备管理', code: 'device_manage', page: DEVICE_PAGE })
+  s.app.state.catalogue.push({
+    permission_id: 8,
+    permission_name: '设备管理',
+    code: 'device_manage',
+    page: DEVICE_PAGE,
+  })
   s.app.state.roles.get(1)!.permission.push(8)
 }
 
 describe('the device list', () => {
   const s = useApp()
 
-  it('answers the shop\'s devices with the staff member working on each', async () => {
+  it("answers the shop's devices with the staff member working on each", async () => {
     const token = await s.signIn()
     const { data, total } = await list(s, token)
     expect(total).toBe(2)
     expect(data).toEqual([
-      expect.objectContaining({ id: 1, shop_id, mac_no: 'R7A1B2C3D4E5', device_model: 'R7', status: 1, curr_staff_id: 10002, shopStaffAdmin: { nick_name: '演示店员' } }),
+      expect.objectContaining({
+        id: 1,
+        shop_id,
+        mac_no: 'R7A1B2C3D4E5',
+        device_model: 'R7',
+        status: 1,
+        curr_staff_id: 10002,
+        shopStaffAdmin: { nick_name: '演示店员' },
+      }),
       expect.objectContaining({ id: 2, shop_id, device_model: MODEL, status: 0, curr_staff_id: 0 }),
     ])
     expect(data[1]).not.toHaveProperty('shopStaffAdmin')
@@ -58,8 +73,13 @@ describe('binding a device', () => {
 
   it('refuses a device that is bound already, to this shop or to another', async () => {
     const token = await s.signIn()
-    expect(await s.call('add_device', { shop_id, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token)).toMatchObject({ code: 1, msg: '该设备已绑定本店铺' })
-    expect(await s.call('add_device', { shop_id: CATERING_SHOP_ID, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token)).toMatchObject({ code: 1, msg: '该设备已绑定其他店铺' })
+    expect(await s.call('add_device', { shop_id, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token)).toMatchObject({
+      code: 1,
+      msg: '该设备已绑定本店铺',
+    })
+    expect(
+      await s.call('add_device', { shop_id: CATERING_SHOP_ID, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token),
+    ).toMatchObject({ code: 1, msg: '该设备已绑定其他店铺' })
     expect(await numbers(s, token, CATERING_SHOP_ID)).toEqual([])
   })
 
@@ -84,15 +104,23 @@ describe('unbinding a device', () => {
     const token = await s.signIn()
     expect(await s.call('unbind_device', { mac_no: 'R7A1B2C3D4E5' }, token)).toMatchObject({ code: 0, msg: '解绑成功' })
     expect(await numbers(s, token)).toEqual(['QH2000000002'])
-    expect(await s.call('unbind_device', { mac_no: 'R7A1B2C3D4E5' }, token)).toMatchObject({ code: 1, msg: DEVICE_MISSING_MSG })
+    expect(await s.call('unbind_device', { mac_no: 'R7A1B2C3D4E5' }, token)).toMatchObject({
+      code: 1,
+      msg: DEVICE_MISSING_MSG,
+    })
     // Unbound, the device may be bound again, to any shop.
-    expect((await s.call('add_device', { shop_id: CATERING_SHOP_ID, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token)).code).toBe(0)
+    expect(
+      (await s.call('add_device', { shop_id: CATERING_SHOP_ID, mac_no: 'R7A1B2C3D4E5', model: MODEL }, token)).code,
+    ).toBe(0)
   })
 
   it('answers a device of a shop the caller does not work in as one that does not exist', async () => {
     s.app.state.createUser('13600000000', '路人', 'stranger123')
     const token = await s.signIn('13600000000', 'stranger123')
-    expect(await s.call('unbind_device', { mac_no: 'R7A1B2C3D4E5' }, token)).toMatchObject({ code: 1, msg: DEVICE_MISSING_MSG })
+    expect(await s.call('unbind_device', { mac_no: 'R7A1B2C3D4E5' }, token)).toMatchObject({
+      code: 1,
+      msg: DEVICE_MISSING_MSG,
+    })
     expect(await numbers(s, await s.signIn())).toHaveLength(2)
   })
 

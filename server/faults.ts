@@ -22,11 +22,21 @@ export function parseFault(body: Record<string, unknown>): ScriptedFault | strin
   if (!KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`
   if (kind === 'code' && code !== 1 && code !== 2 && code !== 3) return 'code must be 1, 2 or 3'
   if (msg !== undefined && typeof msg !== 'string') return 'msg must be a text'
-  if (kind === 'delay' && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_DELAY_MS)) {
+  if (
+    kind === 'delay' &&
+    !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_DELAY_MS)
+  ) {
     return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`
   }
   if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a positive integer'
-  return { action, kind: kind as FaultKind, code: code as ScriptedFault['code'], msg, delayMs: delayMs as number | undefined, times: times as number }
+  return {
+    action,
+    kind: kind as FaultKind,
+    code: code as ScriptedFault['code'],
+    msg,
+    delayMs: delayMs as number | undefined,
+    times: times as number,
+  }
 }
 
 /** Scripted faults, taken in the order they were scripted, one call at a time. */

@@ -25,14 +25,27 @@ describe('the barcode lookup', () => {
     expect(reply.data.goods_info.name).toBe(name)
   })
 
-  it('hands on the shop\'s goods as the full record, without its shop', async () => {
-    const reply = await s.call<BarcodeLookup>('bar_code_query', { shop_id: RETAIL_SHOP_ID, bar_code: WATER }, await s.signIn())
-    expect(reply.data.goods_info).toMatchObject({ id: 101, bar_code: WATER, category1_info: { name: '饮料' }, split_info: {} })
+  it("hands on the shop's goods as the full record, without its shop", async () => {
+    const reply = await s.call<BarcodeLookup>(
+      'bar_code_query',
+      { shop_id: RETAIL_SHOP_ID, bar_code: WATER },
+      await s.signIn(),
+    )
+    expect(reply.data.goods_info).toMatchObject({
+      id: 101,
+      bar_code: WATER,
+      category1_info: { name: '饮料' },
+      split_info: {},
+    })
     expect(reply.data.goods_info).not.toHaveProperty('shop_id')
   })
 
-  it('knows a shop\'s goods only in that shop', async () => {
-    const reply = await s.call<BarcodeLookup>('bar_code_query', { shop_id: CATERING_SHOP_ID, bar_code: WATER }, await s.signIn())
+  it("knows a shop's goods only in that shop", async () => {
+    const reply = await s.call<BarcodeLookup>(
+      'bar_code_query',
+      { shop_id: CATERING_SHOP_ID, bar_code: WATER },
+      await s.signIn(),
+    )
     expect(reply.data.source).toBe(0)
   })
 
@@ -63,7 +76,11 @@ describe('a goods record', () => {
     ['neither id nor code', { goods_id: 0, bar_code: '' }],
     ['a library code', { goods_id: 0, bar_code: NOODLES }],
   ])('is missing for %s', async (_case, body) => {
-    expect(await s.call('get_goods_info', body, await s.signIn())).toEqual({ code: 1, msg: GOODS_MISSING_MSG, data: null })
+    expect(await s.call('get_goods_info', body, await s.signIn())).toEqual({
+      code: 1,
+      msg: GOODS_MISSING_MSG,
+      data: null,
+    })
   })
 
   it('reaches a member whose role grants the goods pages, and no other', async () => {
@@ -71,7 +88,11 @@ describe('a goods record', () => {
     expect((await s.call<GoodsRecord>('get_goods_info', { goods_id: 101 }, token)).data.name).toBe('天然饮用水 550ml')
     s.app.state.roles.get(1)!.permission = [1]
     // Answered as missing, like a goods of somebody else's shop.
-    expect(await s.call('get_goods_info', { goods_id: 101 }, token)).toEqual({ code: 1, msg: GOODS_MISSING_MSG, data: null })
+    expect(await s.call('get_goods_info', { goods_id: 101 }, token)).toEqual({
+      code: 1,
+      msg: GOODS_MISSING_MSG,
+      data: null,
+    })
   })
 
   it('comes back unchanged after a reset', async () => {

@@ -33,7 +33,11 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', { phone: DEMO_OWNER_MOBILE, password: 'demo12345' }, '账号或密码错误'],
-    ['the password in another case', { phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD.toUpperCase() }, '账号或密码错误'],
+    [
+      'the password in another case',
+      { phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD.toUpperCase() },
+      '账号或密码错误',
+    ],
     ['an unknown number', { phone: NEW_MOBILE, password: DEFAULT_DEMO_PASSWORD }, '账号或密码错误'],
     ['no number', { password: DEFAULT_DEMO_PASSWORD }, '请输入手机号码'],
     ['no password', { phone: DEMO_OWNER_MOBILE }, '请输入密码'],
@@ -63,13 +67,19 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/)
     const first = await s.call<SignInData>('sms_login', { phone: DEMO_STAFF_MOBILE, code })
     expect(first).toMatchObject({ code: 0, data: { admin_id: 10002 } })
-    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
+    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({
+      code: 1,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('lets a code expire after five minutes', async () => {
     const code = await codeFor(s, DEMO_STAFF_MOBILE, 'login')
     s.clock.advance(SMS_CODE_TTL_MS)
-    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
+    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({
+      code: 1,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('takes a code just before it expires', async () => {
@@ -81,9 +91,15 @@ describe('SMS codes', () => {
   it('voids a code after five wrong tries', async () => {
     const code = await codeFor(s, DEMO_STAFF_MOBILE, 'login')
     for (let i = 0; i < 5; i++) {
-      expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code: wrongCode(code) })).toMatchObject({ code: 1, msg: '验证码错误' })
+      expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code: wrongCode(code) })).toMatchObject({
+        code: 1,
+        msg: '验证码错误',
+      })
     }
-    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' })
+    expect(await s.call('sms_login', { phone: DEMO_STAFF_MOBILE, code })).toMatchObject({
+      code: 1,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('still takes the code after four wrong tries', async () => {
@@ -136,7 +152,11 @@ describe('registration', () => {
     ['no name', { username: '  ' }, '请输入姓名'],
     ['a malformed number', { phone: '23700001111' }, '手机号码不正确'],
     ['no code', { code: '' }, '请输入验证码'],
-    ['a password of one class', { password: 'abcdefgh', confirm_pwd: 'abcdefgh' }, '密码必须是8~16个英文字母、数字组合'],
+    [
+      'a password of one class',
+      { password: 'abcdefgh', confirm_pwd: 'abcdefgh' },
+      '密码必须是8~16个英文字母、数字组合',
+    ],
     ['a confirmation in another case', { password: 'abc12345', confirm_pwd: 'ABC12345' }, '密码不一致'],
   ])('refuses %s and keeps the code usable', async (_, over, msg) => {
     const code = await codeFor(s, NEW_MOBILE, 'regist')
@@ -154,7 +174,12 @@ describe('registration', () => {
 
 describe('password reset', () => {
   const s = useApp()
-  const form = (code: string, password = 'New_pass1') => ({ phone: DEMO_STAFF_MOBILE, code, password, confirm_pwd: password })
+  const form = (code: string, password = 'New_pass1') => ({
+    phone: DEMO_STAFF_MOBILE,
+    code,
+    password,
+    confirm_pwd: password,
+  })
 
   it('replaces the password', async () => {
     const code = await codeFor(s, DEMO_STAFF_MOBILE, 'forget')
@@ -175,8 +200,14 @@ describe('password reset', () => {
   })
 
   it('refuses an unknown number and a weak password', async () => {
-    expect(await s.call('foget_pwd', { ...form('123456'), phone: NEW_MOBILE })).toMatchObject({ code: 1, msg: '该手机号未注册' })
-    expect(await s.call('foget_pwd', form('123456', '12345678'))).toMatchObject({ code: 1, msg: '密码必须是8~16个英文字母、数字组合' })
+    expect(await s.call('foget_pwd', { ...form('123456'), phone: NEW_MOBILE })).toMatchObject({
+      code: 1,
+      msg: '该手机号未注册',
+    })
+    expect(await s.call('foget_pwd', form('123456', '12345678'))).toMatchObject({
+      code: 1,
+      msg: '密码必须是8~16个英文字母、数字组合',
+    })
   })
 })
 

@@ -13,7 +13,9 @@ const app = createApp({
 const port = await app.listen(settings.port)
 
 console.log(`Venlora stand-in server: http://127.0.0.1:${port}/`)
-console.log(`Demo account: mobile ${DEMO_OWNER_MOBILE}, password ${settings.demoPassword} (staff: ${DEMO_STAFF_MOBILE}, same password)`)
+console.log(
+  `Demo account: mobile ${DEMO_OWNER_MOBILE}, password ${settings.demoPassword} (staff: ${DEMO_STAFF_MOBILE}, same password)`,
+)
 console.log(`Serving the app from ${settings.staticDir}`)
 if (settings.testControls) console.log('Test controls are on under /__test/')
 

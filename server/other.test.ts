@@ -13,7 +13,11 @@ describe('app_version', () => {
     [{ source: 1, version: '0.9.100' }, 1],
   ])('offers an older client %j the release of its platform, signed out too', async (body, source) => {
     const reply = await s.call('app_version', body)
-    expect(reply).toEqual({ code: 0, msg: '', data: { status: 1, terminal: 'mach', type: source, ...RELEASES[source as 1 | 2] } })
+    expect(reply).toEqual({
+      code: 0,
+      msg: '',
+      data: { status: 1, terminal: 'mach', type: source, ...RELEASES[source as 1 | 2] },
+    })
   })
 
   it.each([

@@ -12,7 +12,11 @@ describe('the voice announcement', () => {
     ['somebody else in the shop', DEMO_STAFF_MOBILE, CATERING_SHOP_ID, 3],
     ['a caller without a shop', DEMO_OWNER_MOBILE, undefined, 1],
   ])('answers %s', async (_, phone, shopId, code) => {
-    const reply = await s.call<Record<string, unknown>>('get_app_voice_broadcast', { shop_id: shopId }, await s.signIn(phone))
+    const reply = await s.call<Record<string, unknown>>(
+      'get_app_voice_broadcast',
+      { shop_id: shopId },
+      await s.signIn(phone),
+    )
     expect(reply.code).toBe(code)
     if (code === 0) expect(reply.data).not.toHaveProperty('voice_content')
   })

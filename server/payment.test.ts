@@ -10,11 +10,18 @@ describe('binding the merchant account', () => {
 
   it('keeps the terminal and merchant numbers as sent, a second binding replacing the first', async () => {
     const token = await s.signIn()
-    const bind = (terminalNumber: string, merchantID: string) => s.call('accountBind', { shop_id, terminalNumber, merchantID }, token)
+    const bind = (terminalNumber: string, merchantID: string) =>
+      s.call('accountBind', { shop_id, terminalNumber, merchantID }, token)
     expect(await bind('T0001', 'M-889900')).toEqual({ code: 0, msg: '绑定成功', data: {} })
-    expect(s.app.state.shops.get(shop_id)!.payment_account).toMatchObject({ terminalNumber: 'T0001', merchantID: 'M-889900' })
+    expect(s.app.state.shops.get(shop_id)!.payment_account).toMatchObject({
+      terminalNumber: 'T0001',
+      merchantID: 'M-889900',
+    })
     await bind('T0002', 'M-2')
-    expect(s.app.state.shops.get(shop_id)!.payment_account).toMatchObject({ terminalNumber: 'T0002', merchantID: 'M-2' })
+    expect(s.app.state.shops.get(shop_id)!.payment_account).toMatchObject({
+      terminalNumber: 'T0002',
+      merchantID: 'M-2',
+    })
   })
 
   it.each([
@@ -48,7 +55,9 @@ describe('the payment code token', () => {
   })
 
   it('is refused for a shop the caller is no member of, and without a session', async () => {
-    expect((await s.call('get_payment_code_token', { shop_id: CATERING_SHOP_ID }, await s.signIn(DEMO_STAFF_MOBILE))).code).toBe(3)
+    expect(
+      (await s.call('get_payment_code_token', { shop_id: CATERING_SHOP_ID }, await s.signIn(DEMO_STAFF_MOBILE))).code,
+    ).toBe(3)
     expect((await s.call('get_payment_code_token', { shop_id })).code).toBe(2)
   })
 })

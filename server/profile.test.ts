@@ -27,16 +27,39 @@ describe('the profile on the stand-in server', () => {
     ['anybody without a shop', DEMO_OWNER_MOBILE, undefined, ''],
   ])('answers %s with the role held there', async (_, mobile, shopId, role) => {
     const profile = await profileOf(s, await s.signIn(mobile), shopId)
-    expect(profile).toEqual({ head_sculpture: '', nick_name: expect.any(String), phone: mobile, shop_role_name: role, gender: 0, birthday: '' })
+    expect(profile).toEqual({
+      head_sculpture: '',
+      nick_name: expect.any(String),
+      phone: mobile,
+      shop_role_name: role,
+      gender: 0,
+      birthday: '',
+    })
   })
 
   it('saves the editable fields, keeps what a body leaves out and ignores the mobile number and every other field', async () => {
     const token = await s.signIn()
-    const body = { nick_name: '演示店主', head_sculpture: AVATAR, gender: 2, birthday: '1990-05-20', mobile: '13711112222' }
-    const saved = await s.call('modify_personal_info', { ...body, phone: '13711112222', password_hash: '', admin_id: 10002 }, token)
+    const body = {
+      nick_name: '演示店主',
+      head_sculpture: AVATAR,
+      gender: 2,
+      birthday: '1990-05-20',
+      mobile: '13711112222',
+    }
+    const saved = await s.call(
+      'modify_personal_info',
+      { ...body, phone: '13711112222', password_hash: '', admin_id: 10002 },
+      token,
+    )
     expect(saved).toMatchObject({ code: 0 })
     expect(await s.call('modify_personal_info', { nick_name: 'Boss_01' }, token)).toMatchObject({ code: 0 })
-    expect(await profileOf(s, token)).toMatchObject({ nick_name: 'Boss_01', head_sculpture: AVATAR, gender: 2, birthday: '1990-05-20', phone: DEMO_OWNER_MOBILE })
+    expect(await profileOf(s, token)).toMatchObject({
+      nick_name: 'Boss_01',
+      head_sculpture: AVATAR,
+      gender: 2,
+      birthday: '1990-05-20',
+      phone: DEMO_OWNER_MOBILE,
+    })
     // The number and the password still sign in; nobody else's data moved.
     await s.signIn(DEMO_OWNER_MOBILE)
     expect(await profileOf(s, await s.signIn(DEMO_STAFF_MOBILE))).toMatchObject({ gender: 0, birthday: '' })
@@ -68,9 +91,12 @@ describe('the profile on the stand-in server', () => {
     expect((await profileOf(s, token)).birthday).toBe(birthday)
   })
 
-  it.each(['personal_info', 'modify_personal_info', 'log_out'])('%s without a session answers "session ended"', async (action) => {
-    expect(await s.call(action, { gender: 1 })).toMatchObject({ code: 2 })
-  })
+  it.each(['personal_info', 'modify_personal_info', 'log_out'])(
+    '%s without a session answers "session ended"',
+    async (action) => {
+      expect(await s.call(action, { gender: 1 })).toMatchObject({ code: 2 })
+    },
+  )
 
   it('signing out ends that session only', async () => {
     const leaving = await s.signIn()

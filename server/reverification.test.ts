@@ -60,7 +60,10 @@ describe('re-verification codes', () => {
     await verify(s, token, 'update-mobile')
     await s.call('send_sms', { phone: NEW_MOBILE, type: 'update-mobile' }, token)
     expect((await lastSms(s.baseURL, NEW_MOBILE))?.type).toBe('update-mobile')
-    expect(await s.call('send_sms', { phone: DEMO_STAFF_MOBILE, type: 'update-mobile' }, token)).toMatchObject({ code: 1, msg: '该手机号已注册' })
+    expect(await s.call('send_sms', { phone: DEMO_STAFF_MOBILE, type: 'update-mobile' }, token)).toMatchObject({
+      code: 1,
+      msg: '该手机号已注册',
+    })
   })
 })
 
@@ -98,7 +101,10 @@ describe('the step after the check', () => {
     const token = await s.signIn()
     const code = await ownCode(s, token, DEMO_OWNER_MOBILE, 'update-password')
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    expect(await s.call('change_password', { change_type: 'verify', code: wrong }, token)).toMatchObject({ code: 1, msg: '验证码错误' })
+    expect(await s.call('change_password', { change_type: 'verify', code: wrong }, token)).toMatchObject({
+      code: 1,
+      msg: '验证码错误',
+    })
     expect((await s.call('change_password', changePassword, token)).code).toBe(1)
   })
 })
@@ -109,8 +115,12 @@ describe('password and phone change', () => {
   it('signs in with the new password only', async () => {
     const token = await s.signIn()
     await verify(s, token, 'update-password')
-    expect(await s.call('change_password', { ...changePassword, confirm_pwd: 'new_pass1' }, token)).toMatchObject({ msg: '密码不一致' })
-    expect(await s.call('change_password', { ...changePassword, password: 'abcdefgh' }, token)).toMatchObject({ code: 1 })
+    expect(await s.call('change_password', { ...changePassword, confirm_pwd: 'new_pass1' }, token)).toMatchObject({
+      msg: '密码不一致',
+    })
+    expect(await s.call('change_password', { ...changePassword, password: 'abcdefgh' }, token)).toMatchObject({
+      code: 1,
+    })
     expect(await s.call('change_password', changePassword, token)).toEqual({ code: 0, msg: '密码修改成功', data: {} })
     expect((await s.call('shop_login', { phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD })).code).toBe(1)
     expect((await s.call('shop_login', { phone: DEMO_OWNER_MOBILE, password: NEW_PASSWORD })).code).toBe(0)
@@ -135,7 +145,10 @@ describe('password and phone change', () => {
   ])('refuses %s', async (_, phone, msg) => {
     const token = await s.signIn()
     await verify(s, token, 'update-mobile')
-    expect(await s.call('change_bind_phone', { bind_type: 'save', phone, code: '123456' }, token)).toMatchObject({ code: 1, msg })
+    expect(await s.call('change_bind_phone', { bind_type: 'save', phone, code: '123456' }, token)).toMatchObject({
+      code: 1,
+      msg,
+    })
   })
 })
 
@@ -147,8 +160,14 @@ describe('closing and leaving shops, and closing the account', () => {
   it('lets a staff member leave with exit_team, never close the shop', async () => {
     const token = await s.signIn(DEMO_STAFF_MOBILE)
     await verify(s, token, 'shop-exit', DEMO_STAFF_MOBILE)
-    expect(await s.call('shop_log_off', { change_type: 'log_off', shop_id: RETAIL_SHOP_ID }, token)).toMatchObject({ code: 3 })
-    expect(await s.call('exit_team', { shop_id: RETAIL_SHOP_ID }, token)).toEqual({ code: 0, msg: '已退出店铺', data: {} })
+    expect(await s.call('shop_log_off', { change_type: 'log_off', shop_id: RETAIL_SHOP_ID }, token)).toMatchObject({
+      code: 3,
+    })
+    expect(await s.call('exit_team', { shop_id: RETAIL_SHOP_ID }, token)).toEqual({
+      code: 0,
+      msg: '已退出店铺',
+      data: {},
+    })
     expect(await shopTotal(token)).toBe(0)
     expect(await s.call('exit_team', { shop_id: RETAIL_SHOP_ID }, token)).toMatchObject({ code: 3 })
   })
@@ -156,32 +175,52 @@ describe('closing and leaving shops, and closing the account', () => {
   it('checks a staff member against the code of "shop-exit", an owner against "shop-log-off"', async () => {
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
     const wrongType = await ownCode(s, staff, DEMO_STAFF_MOBILE, 'shop-log-off')
-    expect((await s.call('shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID, code: wrongType }, staff)).code).toBe(1)
+    expect(
+      (await s.call('shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID, code: wrongType }, staff)).code,
+    ).toBe(1)
     const owner = await s.signIn()
     const ownersCode = await ownCode(s, owner, DEMO_OWNER_MOBILE, 'shop-exit')
-    expect((await s.call('shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID, code: ownersCode }, owner)).code).toBe(1)
+    expect(
+      (await s.call('shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID, code: ownersCode }, owner)).code,
+    ).toBe(1)
   })
 
   it('does not let the owner leave his own shop, nor a stranger check against it', async () => {
     const owner = await s.signIn()
     await verify(s, owner, 'shop-log-off')
-    expect(await s.call('exit_team', { shop_id: RETAIL_SHOP_ID }, owner)).toMatchObject({ code: 1, msg: '店主不能退出自己的店铺' })
+    expect(await s.call('exit_team', { shop_id: RETAIL_SHOP_ID }, owner)).toMatchObject({
+      code: 1,
+      msg: '店主不能退出自己的店铺',
+    })
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
     const code = await ownCode(s, staff, DEMO_STAFF_MOBILE, 'shop-exit')
-    expect(await s.call('shop_log_off', { change_type: 'verify', shop_id: CATERING_SHOP_ID, code }, staff)).toMatchObject({ code: 3 })
+    expect(
+      await s.call('shop_log_off', { change_type: 'verify', shop_id: CATERING_SHOP_ID, code }, staff),
+    ).toMatchObject({ code: 3 })
   })
 
   it('closes the account only once no shop is left, and ends its sessions', async () => {
     const token = await s.signIn()
     await verify(s, token, 'log-off')
-    expect(await s.call('log_off_accout', { change_type: 'log_off' }, token)).toMatchObject({ code: 1, msg: '请先注销或退出账号关联的店铺' })
+    expect(await s.call('log_off_accout', { change_type: 'log_off' }, token)).toMatchObject({
+      code: 1,
+      msg: '请先注销或退出账号关联的店铺',
+    })
     for (const shop_id of [RETAIL_SHOP_ID, CATERING_SHOP_ID]) {
-      expect(await s.call('shop_log_off', { change_type: 'log_off', shop_id }, token)).toEqual({ code: 0, msg: '店铺已注销', data: {} })
+      expect(await s.call('shop_log_off', { change_type: 'log_off', shop_id }, token)).toEqual({
+        code: 0,
+        msg: '店铺已注销',
+        data: {},
+      })
     }
     expect(await shopTotal(token)).toBe(0)
     // The staff member's place in the closed shop went with it.
     expect(await shopTotal(await s.signIn(DEMO_STAFF_MOBILE))).toBe(0)
-    expect(await s.call('log_off_accout', { change_type: 'log_off' }, token)).toEqual({ code: 0, msg: '账号已注销', data: {} })
+    expect(await s.call('log_off_accout', { change_type: 'log_off' }, token)).toEqual({
+      code: 0,
+      msg: '账号已注销',
+      data: {},
+    })
     expect((await s.call('my_shop_list', {}, token)).code).toBe(2)
     expect((await s.call('shop_login', { phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD })).code).toBe(1)
   })

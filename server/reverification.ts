@@ -70,7 +70,8 @@ export interface CheckedSteps {
 export function checkedAction(steps: CheckedSteps): Handler {
   return (ctx) => {
     const step = textField(ctx.body, steps.field)
-    if (step === 'verify') return verifyOwnPhone(ctx, typeof steps.smsType === 'function' ? steps.smsType(ctx) : steps.smsType)
+    if (step === 'verify')
+      return verifyOwnPhone(ctx, typeof steps.smsType === 'function' ? steps.smsType(ctx) : steps.smsType)
     if (step !== steps.final) return ctx.fail('操作类型不正确')
     return steps.run(ctx)
   }

@@ -15,7 +15,8 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 /** The server's settings from the environment; throws on a port that is not one. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   return {
     port,
     testControls: env.VENLORA_TEST_CONTROLS === '1',

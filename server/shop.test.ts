@@ -7,7 +7,15 @@ import { PASSWORD_MASK } from './handlers/shop'
 import { hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { useApp } from './testkit'
-import type { AgreementDetail, AgreementRow, Paged, ShopHomeData, ShopInfo, ShopListRow, ShopPermissionEntry } from './types'
+import type {
+  AgreementDetail,
+  AgreementRow,
+  Paged,
+  ShopHomeData,
+  ShopInfo,
+  ShopListRow,
+  ShopPermissionEntry,
+} from './types'
 
 const SHOP_ACTIONS = ['shop_info', 'online_shop_info', 'get_my_shop_role', 'shop_home']
 const DAY_MS = 24 * 3600 * 1000
@@ -15,7 +23,7 @@ const DAY_MS = 24 * 3600 * 1000
 describe('the shop list', () => {
   const s = useApp()
 
-  it('lists the owner\'s two shops with their rows', async () => {
+  it("lists the owner's two shops with their rows", async () => {
     const reply = await s.call<Paged<ShopListRow>>('my_shop_list', { page: 1, pageSize: 10 }, await s.signIn())
     expect(reply.code).toBe(0)
     expect(reply.data.total).toBe(2)
@@ -40,7 +48,10 @@ describe('the shop list', () => {
 
   it('shows a staff member his shop and role', async () => {
     const reply = await s.call<Paged<ShopListRow>>('my_shop_list', {}, await s.signIn(DEMO_STAFF_MOBILE))
-    expect(reply.data).toMatchObject({ total: 1, data: [{ shop_id: RETAIL_SHOP_ID, is_boss: 0, shop_role_name: '收银员' }] })
+    expect(reply.data).toMatchObject({
+      total: 1,
+      data: [{ shop_id: RETAIL_SHOP_ID, is_boss: 0, shop_role_name: '收银员' }],
+    })
   })
 
   it('leaves out a shop in which the member is disabled', async () => {
@@ -59,11 +70,13 @@ describe('the membership check', () => {
     expect((await s.call(action, { shop_id: RETAIL_SHOP_ID }, token)).code).toBe(0)
   })
 
-  it.each(SHOP_ACTIONS.flatMap((action) => [
-    [action, 'somebody else\'s shop', CATERING_SHOP_ID, 3],
-    [action, 'a shop that does not exist', 999999, 3],
-    [action, 'no shop', undefined, 1],
-  ]))('%s refuses %s', async (action, _, shopId, code) => {
+  it.each(
+    SHOP_ACTIONS.flatMap((action) => [
+      [action, "somebody else's shop", CATERING_SHOP_ID, 3],
+      [action, 'a shop that does not exist', 999999, 3],
+      [action, 'no shop', undefined, 1],
+    ]),
+  )('%s refuses %s', async (action, _, shopId, code) => {
     const token = await s.signIn(DEMO_STAFF_MOBILE)
     expect(await s.call(action, { shop_id: shopId }, token)).toMatchObject({ code, data: null })
   })
@@ -86,13 +99,25 @@ describe('shop records', () => {
     shop.is_refund_pwd = 1
     shop.refund_pwd_hash = hashPassword('246810')
     const reply = await s.call<ShopInfo>('shop_info', { shop_id: RETAIL_SHOP_ID }, await s.signIn())
-    expect(reply.data).toMatchObject({ shop_id: RETAIL_SHOP_ID, type: 1, is_refund_pwd: 1, refund_pwd: PASSWORD_MASK, is_stock_pwd: 0, stock_pwd: '' })
+    expect(reply.data).toMatchObject({
+      shop_id: RETAIL_SHOP_ID,
+      type: 1,
+      is_refund_pwd: 1,
+      refund_pwd: PASSWORD_MASK,
+      is_stock_pwd: 0,
+      stock_pwd: '',
+    })
     expect(JSON.stringify(reply)).not.toMatch(/246810|scrypt|hash/)
   })
 
   it('answers the online settings of the shop', async () => {
     const reply = await s.call('online_shop_info', { shop_id: RETAIL_SHOP_ID }, await s.signIn())
-    expect(reply.data).toMatchObject({ shop_id: RETAIL_SHOP_ID, is_open_online: 1, start_time: '08:00', end_time: '22:00' })
+    expect(reply.data).toMatchObject({
+      shop_id: RETAIL_SHOP_ID,
+      is_open_online: 1,
+      start_time: '08:00',
+      end_time: '22:00',
+    })
   })
 
   it.each([
@@ -122,7 +147,9 @@ describe('page permissions of a member', () => {
 
   it('gives a child granted alone without its parent', async () => {
     s.app.state.roles.get(1)!.permission = [21]
-    expect(await permissions(DEMO_STAFF_MOBILE, RETAIL_SHOP_ID)).toEqual([{ code: 'goods_detail', page: 'pages/subPages/goods/detail' }])
+    expect(await permissions(DEMO_STAFF_MOBILE, RETAIL_SHOP_ID)).toEqual([
+      { code: 'goods_detail', page: 'pages/subPages/goods/detail' },
+    ])
   })
 
   it('gives nothing for a role of another shop', async () => {
@@ -142,14 +169,21 @@ describe('joining a shop', () => {
 
   it('adds the user to the shop with the role of the invitation', async () => {
     const token = await s.signIn(DEMO_STAFF_MOBILE)
-    expect(await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, token)).toEqual({ code: 0, msg: '加入成功', data: {} })
+    expect(await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, token)).toEqual({
+      code: 0,
+      msg: '加入成功',
+      data: {},
+    })
     const list = await s.call<Paged<ShopListRow>>('my_shop_list', {}, token)
     expect(list.data.data.map((r) => [r.shop_id, r.shop_role_name])).toEqual([
       [RETAIL_SHOP_ID, '收银员'],
       [CATERING_SHOP_ID, '服务员'],
     ])
     expect((await s.call('shop_home', { shop_id: CATERING_SHOP_ID }, token)).code).toBe(0)
-    expect(await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, token)).toMatchObject({ code: 1, msg: '您已加入该店铺' })
+    expect(await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, token)).toMatchObject({
+      code: 1,
+      msg: '您已加入该店铺',
+    })
   })
 
   it.each([
@@ -158,7 +192,10 @@ describe('joining a shop', () => {
     ['the code in lower case', DEMO_INVITE_CODE.toLowerCase(), '店铺编码不存在或已失效'],
     ['no code', '', '请输入店铺编码'],
   ])('refuses %s', async (_, code, msg) => {
-    expect(await s.call('invite_submit', { invite_code: code }, await s.signIn(DEMO_STAFF_MOBILE))).toMatchObject({ code: 1, msg })
+    expect(await s.call('invite_submit', { invite_code: code }, await s.signIn(DEMO_STAFF_MOBILE))).toMatchObject({
+      code: 1,
+      msg,
+    })
   })
 
   it('refuses an invitation past its end', async () => {
@@ -168,7 +205,9 @@ describe('joining a shop', () => {
   })
 
   it('refuses the owner, who already belongs to the shop', async () => {
-    expect((await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, await s.signIn())).msg).toBe('您已加入该店铺')
+    expect((await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, await s.signIn())).msg).toBe(
+      '您已加入该店铺',
+    )
   })
 
   it('ends the session without a token', async () => {
@@ -198,9 +237,12 @@ describe('agreements', () => {
     expect(reply.data.content).toContain('<p>')
   })
 
-  it.each([[{ id: 0 }], [{}], [{ config_key: 'nope' }], [{ id: 1, config_key: 'nope' }]])('refuses %j', async (body) => {
-    expect(await s.call('agreement_info', body)).toEqual({ code: 1, msg: '协议不存在', data: null })
-  })
+  it.each([[{ id: 0 }], [{}], [{ config_key: 'nope' }], [{ id: 1, config_key: 'nope' }]])(
+    'refuses %j',
+    async (body) => {
+      expect(await s.call('agreement_info', body)).toEqual({ code: 1, msg: '协议不存在', data: null })
+    },
+  )
 })
 
 describe('no reply gives away a password', () => {
@@ -211,11 +253,22 @@ describe('no reply gives away a password', () => {
     shop.refund_pwd_hash = hashPassword('135790')
     shop.stock_pwd_hash = hashPassword('975310')
     const token = await s.signIn()
-    const body = { shop_id: RETAIL_SHOP_ID, phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD, type: 'login', id: 1, page: 1 }
+    const body = {
+      shop_id: RETAIL_SHOP_ID,
+      phone: DEMO_OWNER_MOBILE,
+      password: DEFAULT_DEMO_PASSWORD,
+      type: 'login',
+      id: 1,
+      page: 1,
+    }
     const actions = groups.flatMap((g) => Object.keys(g))
     expect(actions.length).toBeGreaterThan(10)
     for (const action of actions) {
-      const res = await fetch(`${s.baseURL}/mach/${action}`, { method: 'POST', headers: { token }, body: JSON.stringify(body) })
+      const res = await fetch(`${s.baseURL}/mach/${action}`, {
+        method: 'POST',
+        headers: { token },
+        body: JSON.stringify(body),
+      })
       const text = await res.text()
       const sms = await lastSms(s.baseURL, DEMO_OWNER_MOBILE)
       expect(text, action).not.toMatch(/scrypt|_hash|135790|975310/)

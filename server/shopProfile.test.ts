@@ -31,7 +31,12 @@ describe('open_shop', () => {
     expect(reply.msg).not.toBe('')
     const list = await s.call<Paged<ShopListRow>>('my_shop_list', { page: 1, pageSize: 10 }, token)
     expect(list.data.total).toBe(3)
-    expect(list.data.data[2]).toMatchObject({ shop_id: reply.data.shop_id, is_boss: 1, type: 2, shopInfo: { name: '新开小馆' } })
+    expect(list.data.data[2]).toMatchObject({
+      shop_id: reply.data.shop_id,
+      is_boss: 1,
+      type: 2,
+      shopInfo: { name: '新开小馆' },
+    })
     const info = await s.call<ShopInfo>('shop_info', { shop_id: reply.data.shop_id }, token)
     expect(info.data).toMatchObject({
       type: 2,
@@ -71,12 +76,17 @@ describe('open_shop', () => {
 
 describe('shop_info_set', () => {
   const s = useApp()
-  const info = async (token: string, shopId = RETAIL_SHOP_ID) => (await s.call<ShopInfo>('shop_info', { shop_id: shopId }, token)).data
+  const info = async (token: string, shopId = RETAIL_SHOP_ID) =>
+    (await s.call<ShopInfo>('shop_info', { shop_id: shopId }, token)).data
 
   it('changes only the fields sent, under their stored names', async () => {
     const token = await s.signIn()
     const before = await info(token)
-    const reply = await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_name: '改名便利店', shop_contacts_tel: '13700002222', shop_latitude: '22.5' }, token)
+    const reply = await s.call(
+      'shop_info_set',
+      { shop_id: RETAIL_SHOP_ID, shop_name: '改名便利店', shop_contacts_tel: '13700002222', shop_latitude: '22.5' },
+      token,
+    )
     expect(reply.code).toBe(0)
     expect(await info(token)).toEqual({ ...before, name: '改名便利店', contacts_tel: '13700002222', latitude: 22.5 })
   })
@@ -120,7 +130,9 @@ describe('shop_info_set', () => {
   it('keeps the position when the form sends none', async () => {
     const token = await s.signIn()
     const before = await info(token)
-    expect((await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_longitude: '', shop_latitude: '' }, token)).code).toBe(0)
+    expect(
+      (await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_longitude: '', shop_latitude: '' }, token)).code,
+    ).toBe(0)
     expect(await info(token)).toEqual(before)
   })
 
@@ -134,14 +146,18 @@ describe('shop_info_set', () => {
   ])('refuses %j with "%s" and changes nothing', async (fields, message) => {
     const token = await s.signIn()
     const before = await info(token)
-    expect(await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, address: '别处', ...fields }, token)).toMatchObject({ code: 1, msg: message })
+    expect(await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, address: '别处', ...fields }, token)).toMatchObject(
+      { code: 1, msg: message },
+    )
     expect(await info(token)).toEqual(before)
   })
 
   it('lets only the owner edit the profile, and any member set the weighing unit and costing method', async () => {
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
     expect((await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_name: '店员改名' }, staff)).code).toBe(3)
-    expect((await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }, staff)).code).toBe(0)
+    expect(
+      (await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }, staff)).code,
+    ).toBe(0)
     expect(await info(staff)).toMatchObject({ name: 'Venlora便利店', weight_unit: '500g', costing_way: 3 })
     expect((await s.call('shop_info_set', { shop_id: CATERING_SHOP_ID, weight_unit: 'kg' }, staff)).code).toBe(3)
   })

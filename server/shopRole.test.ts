@@ -17,7 +17,7 @@ const pages = async (s: Running, token: string) =>
 describe('the role list and the catalogue', () => {
   const s = useApp()
 
-  it('answers the shop\'s own roles whole on the first page and nothing on later ones', async () => {
+  it("answers the shop's own roles whole on the first page and nothing on later ones", async () => {
     const token = await s.signIn()
     s.app.state.roles.set(3, { role_id: 3, shop_id, role_name: '店长', name_des: '', permission: [] })
     expect((await roles(s, token, { page: 1, pageSize: 1 })).data).toEqual([
@@ -30,7 +30,11 @@ describe('the role list and the catalogue', () => {
 
   it('answers the catalogue by ids and names only, children nested', async () => {
     const reply = await s.call<CatalogueEntry[]>('get_page_auth_permission', { shop_id }, await s.signIn())
-    expect(reply.data[0]).toEqual({ permission_id: 1, permission_name: '订单管理', children: [{ permission_id: 11, permission_name: '订单详情' }] })
+    expect(reply.data[0]).toEqual({
+      permission_id: 1,
+      permission_name: '订单管理',
+      children: [{ permission_id: 11, permission_name: '订单详情' }],
+    })
     expect(reply.data.find((e) => e.permission_id === 3)).toEqual({ permission_id: 3, permission_name: '经营报表' })
     expect(JSON.stringify(reply.data)).not.toMatch(/pages\/|"code"/)
   })
@@ -56,14 +60,25 @@ describe('the role list and the catalogue', () => {
 
 describe('adding, changing and deleting a role', () => {
   const s = useApp()
-  const add = (token: string, fields: object) => s.call<{ role_id: number }>('add_auth_permission', { shop_id, name: '店长', name_des: '', permission: [], ...fields }, token)
+  const add = (token: string, fields: object) =>
+    s.call<{ role_id: number }>(
+      'add_auth_permission',
+      { shop_id, name: '店长', name_des: '', permission: [], ...fields },
+      token,
+    )
 
   it('stores a new role with its ids once each, in the order sent, and answers them as selected', async () => {
     const token = await s.signIn()
     const reply = await add(token, { name: ' 店长 ', name_des: '管理门店', permission: [6, 2, '6', 21] })
     expect(reply).toMatchObject({ code: 0, msg: '添加成功' })
     const id = reply.data.role_id
-    expect(s.app.state.roles.get(id)).toEqual({ role_id: id, shop_id, role_name: '店长', name_des: '管理门店', permission: [6, 2, 21] })
+    expect(s.app.state.roles.get(id)).toEqual({
+      role_id: id,
+      shop_id,
+      role_name: '店长',
+      name_des: '管理门店',
+      permission: [6, 2, 21],
+    })
     const info = (await detail(s, token, id)).data
     expect(info).toMatchObject({ role_id: id, role_name: '店长', name_des: '管理门店' })
     expect(selected(info)).toEqual([2, 21, 6])
@@ -78,7 +93,13 @@ describe('adding, changing and deleting a role', () => {
   ])('refuses %s', async (_, fields, msg) => {
     const token = await s.signIn()
     expect(await add(token, fields)).toMatchObject({ code: 1, msg })
-    expect(await s.call('modify_shop_role', { shop_id, role_id: 1, name: '店长', name_des: '', permission: [], ...fields }, token)).toMatchObject({ code: 1, msg })
+    expect(
+      await s.call(
+        'modify_shop_role',
+        { shop_id, role_id: 1, name: '店长', name_des: '', permission: [], ...fields },
+        token,
+      ),
+    ).toMatchObject({ code: 1, msg })
     expect((await roles(s, token)).data).toEqual([{ role_id: 1, role_name: '收银员' }])
   })
 
@@ -86,12 +107,16 @@ describe('adding, changing and deleting a role', () => {
     expect(await add(await s.signIn(), { name_des: '字'.repeat(50) })).toMatchObject({ code: 0 })
   })
 
-  it('changes what the role\'s members are given at once on the server', async () => {
+  it("changes what the role's members are given at once on the server", async () => {
     const owner = await s.signIn()
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
     const change = { shop_id, role_id: 1, name: '收银组长', name_des: '', permission: [6] }
     expect(await s.call('modify_shop_role', change, owner)).toEqual({ code: 0, msg: '保存成功', data: {} })
-    expect(await pages(s, staff)).toEqual(['pages/subPages/staff/index', 'pages/subPages/staff/staff-invite', 'pages/subPages/staff/staff-edit'])
+    expect(await pages(s, staff)).toEqual([
+      'pages/subPages/staff/index',
+      'pages/subPages/staff/staff-invite',
+      'pages/subPages/staff/staff-edit',
+    ])
     expect((await s.call('invite_staff', { shop_id, role_id: 1 }, staff)).code).toBe(0)
   })
 
@@ -99,7 +124,9 @@ describe('adding, changing and deleting a role', () => {
     const owner = await s.signIn()
     const catering = { shop_id: CATERING_SHOP_ID, role_id: 2 }
     expect(await s.call('del_shop_role', catering, owner)).toEqual({ code: 0, msg: '删除成功', data: {} })
-    expect(await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, await s.signIn(DEMO_STAFF_MOBILE))).toMatchObject({ code: 1 })
+    expect(
+      await s.call('invite_submit', { invite_code: DEMO_INVITE_CODE }, await s.signIn(DEMO_STAFF_MOBILE)),
+    ).toMatchObject({ code: 1 })
     expect(await s.call('del_shop_role', { shop_id, role_id: 1 }, owner)).toMatchObject({ code: 0 })
     expect(await pages(s, await s.signIn(DEMO_STAFF_MOBILE))).toEqual([])
     expect(s.app.state.membership(shop_id, 10002)?.role_id).toBe(1)

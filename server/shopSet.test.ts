@@ -12,7 +12,11 @@ describe('the online shop settings', () => {
 
   it('stores the switches and hours and leaves the delivery settings alone', async () => {
     const token = await s.signIn()
-    const set = await s.call('set_online_shop', { shop_id, is_open_online: 0, start_time: '00:00', end_time: '23:59', is_self_pickup: '0' }, token)
+    const set = await s.call(
+      'set_online_shop',
+      { shop_id, is_open_online: 0, start_time: '00:00', end_time: '23:59', is_self_pickup: '0' },
+      token,
+    )
     expect(set).toMatchObject({ code: 0, msg: '设置成功' })
     const info = await s.call<OnlineShopInfo>('online_shop_info', { shop_id }, token)
     expect(info.data).toEqual({
@@ -36,7 +40,10 @@ describe('the online shop settings', () => {
     const token = await s.signIn()
     const body = { shop_id, is_open_online: 0, start_time: '09:00', end_time: '18:00', is_self_pickup: 0, ...change }
     expect(await s.call('set_online_shop', body, token)).toMatchObject({ code: 1, msg })
-    expect((await s.call<OnlineShopInfo>('online_shop_info', { shop_id }, token)).data).toMatchObject({ is_open_online: 1, start_time: '08:00' })
+    expect((await s.call<OnlineShopInfo>('online_shop_info', { shop_id }, token)).data).toMatchObject({
+      is_open_online: 1,
+      start_time: '08:00',
+    })
   })
 
   it('refuses a member whose role does not grant the page', async () => {
@@ -55,8 +62,18 @@ describe.each(KINDS)('%s', (action, switchField, newField) => {
   const s = useApp()
   const save = (token: string, fields: Record<string, unknown>) => s.call(action, { shop_id, ...fields }, token)
   const stored = async (token: string) => (await s.call<ShopInfo>('shop_info', { shop_id }, token)).data
-  const first = (password: string, again = password) => ({ [switchField]: 1, operate_type: 1, password, [newField]: again })
-  const change = (original: string, next: string) => ({ [switchField]: 1, operate_type: 2, password: original, [newField]: next })
+  const first = (password: string, again = password) => ({
+    [switchField]: 1,
+    operate_type: 1,
+    password,
+    [newField]: again,
+  })
+  const change = (original: string, next: string) => ({
+    [switchField]: 1,
+    operate_type: 2,
+    password: original,
+    [newField]: next,
+  })
 
   it('sets a first password, then changes it only with the original', async () => {
     const token = await s.signIn()
@@ -94,7 +111,7 @@ describe.each(KINDS)('%s', (action, switchField, newField) => {
     expect(await stored(token)).toMatchObject({ [switchField]: 0, [newField]: '' })
   })
 
-  it('is the owner\'s alone', async () => {
+  it("is the owner's alone", async () => {
     const token = await s.signIn(DEMO_STAFF_MOBILE)
     expect((await save(token, first('123456'))).code).toBe(3)
     expect((await save(token, { [switchField]: 0 })).code).toBe(3)
@@ -105,9 +122,10 @@ describe('the accounting methods', () => {
   const s = useApp()
   const list = async (token: string, shopId = shop_id, paging = {}) =>
     (await s.call<Paged<CustomPayment>>('custom_payment_list', { shop_id: shopId, ...paging }, token)).data
-  const names = async (token: string, shopId = shop_id) => (await list(token, shopId)).data.map((row) => row.pay_channel_name)
+  const names = async (token: string, shopId = shop_id) =>
+    (await list(token, shopId)).data.map((row) => row.pay_channel_name)
 
-  it('lists the system\'s methods before the shop\'s own, and only the shop\'s own', async () => {
+  it("lists the system's methods before the shop's own, and only the shop's own", async () => {
     const token = await s.signIn()
     expect(await list(token)).toEqual({
       total: 3,
@@ -126,27 +144,41 @@ describe('the accounting methods', () => {
     const added = await s.call<{ id: number }>('add_custom_payment', { shop_id, pay_channel_name: '美团' }, token)
     expect(added).toMatchObject({ code: 0, msg: '添加成功' })
     const pay_channel_id = added.data.id
-    expect(await s.call('update_custom_payment', { shop_id, pay_channel_id, pay_channel_name: 'Meituan' }, token)).toMatchObject({ code: 0, msg: '修改成功' })
+    expect(
+      await s.call('update_custom_payment', { shop_id, pay_channel_id, pay_channel_name: 'Meituan' }, token),
+    ).toMatchObject({ code: 0, msg: '修改成功' })
     expect(await names(token)).toEqual(['现金', '银行卡', '挂账', 'Meituan'])
-    expect(await s.call('del_custom_payment', { shop_id, pay_channel_id: String(pay_channel_id) }, token)).toMatchObject({ code: 0, msg: '删除成功' })
+    expect(
+      await s.call('del_custom_payment', { shop_id, pay_channel_id: String(pay_channel_id) }, token),
+    ).toMatchObject({ code: 0, msg: '删除成功' })
     expect(await names(token)).toEqual(['现金', '银行卡', '挂账'])
   })
 
   it.each([
     ['a default of the system', 1, shop_id],
-    ['another shop\'s method', 101, CATERING_SHOP_ID],
+    ["another shop's method", 101, CATERING_SHOP_ID],
     ['a method that does not exist', 999, shop_id],
   ])('changes nothing of %s', async (_, pay_channel_id, shopId) => {
     const token = await s.signIn()
-    expect(await s.call('update_custom_payment', { shop_id: shopId, pay_channel_id, pay_channel_name: '改名' }, token)).toMatchObject({ code: 1, msg: PAYMENT_MISSING_MSG })
-    expect(await s.call('del_custom_payment', { shop_id: shopId, pay_channel_id }, token)).toMatchObject({ code: 1, msg: PAYMENT_MISSING_MSG })
+    expect(
+      await s.call('update_custom_payment', { shop_id: shopId, pay_channel_id, pay_channel_name: '改名' }, token),
+    ).toMatchObject({ code: 1, msg: PAYMENT_MISSING_MSG })
+    expect(await s.call('del_custom_payment', { shop_id: shopId, pay_channel_id }, token)).toMatchObject({
+      code: 1,
+      msg: PAYMENT_MISSING_MSG,
+    })
     expect(await names(token)).toEqual(['现金', '银行卡', '挂账'])
   })
 
   it.each(['', '美团1', 'a b', '美-团', '九个汉字九个汉字九', 'ａｂ'])('refuses the name %j', async (name) => {
     const token = await s.signIn()
-    expect(await s.call('add_custom_payment', { shop_id, pay_channel_name: name }, token)).toMatchObject({ code: 1, msg: PAYMENT_NAME_MSG })
-    expect(await s.call('update_custom_payment', { shop_id, pay_channel_id: 101, pay_channel_name: name }, token)).toMatchObject({ code: 1, msg: PAYMENT_NAME_MSG })
+    expect(await s.call('add_custom_payment', { shop_id, pay_channel_name: name }, token)).toMatchObject({
+      code: 1,
+      msg: PAYMENT_NAME_MSG,
+    })
+    expect(
+      await s.call('update_custom_payment', { shop_id, pay_channel_id: 101, pay_channel_name: name }, token),
+    ).toMatchObject({ code: 1, msg: PAYMENT_NAME_MSG })
   })
 
   it('shows a member the list but lets only those with the page change it', async () => {

@@ -10,7 +10,11 @@ const staffList = async (s: Running, token: string) =>
   s.call<Paged<StaffRecord>>('staff_list', { shop_id: RETAIL_SHOP_ID, page: 1, pageSize: 100 }, token)
 const staffRows = async (s: Running, token: string) => {
   const rows: StaffRecord[] = []
-  for (let page = 1; page <= 3; page++) rows.push(...(await s.call<Paged<StaffRecord>>('staff_list', { shop_id: RETAIL_SHOP_ID, page, pageSize: 100 }, token)).data.data)
+  for (let page = 1; page <= 3; page++)
+    rows.push(
+      ...(await s.call<Paged<StaffRecord>>('staff_list', { shop_id: RETAIL_SHOP_ID, page, pageSize: 100 }, token)).data
+        .data,
+    )
   return rows
 }
 
@@ -24,22 +28,46 @@ describe('the staff list', () => {
     [4, 100, 0],
     [1, 500, 100],
   ])('page %i of %i: %i rows of 250', async (page, pageSize, count) => {
-    const reply = await s.call<Paged<StaffRecord>>('staff_list', { shop_id: RETAIL_SHOP_ID, page, pageSize }, await s.signIn())
+    const reply = await s.call<Paged<StaffRecord>>(
+      'staff_list',
+      { shop_id: RETAIL_SHOP_ID, page, pageSize },
+      await s.signIn(),
+    )
     expect(reply.data.data).toHaveLength(count)
     expect(reply.data.total).toBe(250)
   })
 
   it('answers staff records with their roles and no secrets', async () => {
-    const reply = await s.call<Paged<StaffRecord>>('staff_list', { shop_id: RETAIL_SHOP_ID, page: 1, pageSize: 2 }, await s.signIn())
+    const reply = await s.call<Paged<StaffRecord>>(
+      'staff_list',
+      { shop_id: RETAIL_SHOP_ID, page: 1, pageSize: 2 },
+      await s.signIn(),
+    )
     expect(reply.data.data).toEqual([
-      expect.objectContaining({ shop_admin_id: 10001, shop_id: RETAIL_SHOP_ID, is_boss: 1, shop_role_name: '所有者', nick_name: '演示店主' }),
-      expect.objectContaining({ shop_admin_id: 10002, is_boss: 0, shop_role_id: 1, shop_role_name: '收银员', phone: DEMO_STAFF_MOBILE }),
+      expect.objectContaining({
+        shop_admin_id: 10001,
+        shop_id: RETAIL_SHOP_ID,
+        is_boss: 1,
+        shop_role_name: '所有者',
+        nick_name: '演示店主',
+      }),
+      expect.objectContaining({
+        shop_admin_id: 10002,
+        is_boss: 0,
+        shop_role_id: 1,
+        shop_role_name: '收银员',
+        phone: DEMO_STAFF_MOBILE,
+      }),
     ])
     expect(JSON.stringify(reply.data)).not.toContain('password')
   })
 
   it('refuses a shop the caller does not belong to', async () => {
-    const reply = await s.call('staff_list', { shop_id: CATERING_SHOP_ID, page: 1, pageSize: 10 }, await s.signIn(DEMO_STAFF_MOBILE))
+    const reply = await s.call(
+      'staff_list',
+      { shop_id: CATERING_SHOP_ID, page: 1, pageSize: 10 },
+      await s.signIn(DEMO_STAFF_MOBILE),
+    )
     expect(reply.code).toBe(3)
   })
 })
@@ -87,7 +115,12 @@ describe('inviting staff', () => {
   it('answers a code valid for a week that joins the shop with the chosen role; asking again voids it', async () => {
     const token = await s.signIn()
     const first = await invite(token, 1)
-    expect(first.data).toEqual({ invite_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/), end_time: '2025-01-22 10:00:00', shop_logo: '', shop_name: 'Venlora便利店' })
+    expect(first.data).toEqual({
+      invite_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/),
+      end_time: '2025-01-22 10:00:00',
+      shop_logo: '',
+      shop_name: 'Venlora便利店',
+    })
     const again = await invite(token, '1')
     expect(again.data.invite_code).not.toBe(first.data.invite_code)
 
@@ -119,11 +152,21 @@ describe('changing and removing staff', () => {
   const s = useApp()
   const member = (adminId: number) => s.app.state.membership(RETAIL_SHOP_ID, adminId)
   const modify = (token: string, fields: Record<string, unknown>) =>
-    s.call('modify_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID, role_id: 1, status: 0, open_store_role: 0, ...fields }, token)
+    s.call(
+      'modify_staff',
+      { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID, role_id: 1, status: 0, open_store_role: 0, ...fields },
+      token,
+    )
 
   it('changes the role and the two switches, and nothing else', async () => {
     s.app.state.roles.set(3, { role_id: 3, shop_id: RETAIL_SHOP_ID, role_name: '店长', name_des: '', permission: [] })
-    const reply = await modify(await s.signIn(), { role_id: '3', status: '1', open_store_role: 1, nick_name: '改名', phone: '13711111111' })
+    const reply = await modify(await s.signIn(), {
+      role_id: '3',
+      status: '1',
+      open_store_role: 1,
+      nick_name: '改名',
+      phone: '13711111111',
+    })
     expect(reply).toEqual({ code: 0, msg: '保存成功', data: {} })
     expect(member(STAFF_ID)).toMatchObject({ role_id: 3, status: 1, open_store_role: 1 })
     expect(s.app.state.users.get(STAFF_ID)).toMatchObject({ nick_name: '演示店员', phone: DEMO_STAFF_MOBILE })
@@ -135,7 +178,7 @@ describe('changing and removing staff', () => {
     ['a role of another shop', { role_id: 2 }, ROLE_CHOICE_MSG],
     ['a status that is no switch', { status: 2 }, '参数错误'],
     ['a missing switch', { open_store_role: undefined }, '参数错误'],
-    ['the owner\'s row', { shop_admin_id: OWNER_ID }, OWNER_ROW_MSG],
+    ["the owner's row", { shop_admin_id: OWNER_ID }, OWNER_ROW_MSG],
     ['somebody outside the shop', { shop_admin_id: 99999 }, STAFF_MISSING_MSG],
   ])('refuses %s and keeps the member as he was', async (_, fields, msg) => {
     expect(await modify(await s.signIn(), fields)).toMatchObject({ code: 1, msg })
@@ -143,11 +186,18 @@ describe('changing and removing staff', () => {
     expect(member(OWNER_ID)).toMatchObject({ is_boss: 1, role_id: 0, status: 0 })
   })
 
-  it('removes a member, who then has no way into the shop; the owner\'s row stays', async () => {
+  it("removes a member, who then has no way into the shop; the owner's row stays", async () => {
     const owner = await s.signIn()
     const staffToken = await s.signIn(DEMO_STAFF_MOBILE)
-    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: OWNER_ID }, owner)).toMatchObject({ code: 1, msg: OWNER_ROW_MSG })
-    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID }, owner)).toEqual({ code: 0, msg: '删除成功', data: {} })
+    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: OWNER_ID }, owner)).toMatchObject({
+      code: 1,
+      msg: OWNER_ROW_MSG,
+    })
+    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID }, owner)).toEqual({
+      code: 0,
+      msg: '删除成功',
+      data: {},
+    })
     expect(member(STAFF_ID)).toBeUndefined()
     expect((await staffList(s, staffToken)).code).toBe(3)
     expect((await staffList(s, owner)).data.total).toBe(249)
@@ -161,7 +211,10 @@ describe('changing and removing staff', () => {
     grantStaffPages(s)
     expect(await modify(token, { ...cashier, status: 1 })).toMatchObject({ code: 0 })
     expect(await modify(token, { role_id: 1 })).toMatchObject({ code: 1, msg: OWN_ROW_MSG })
-    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID }, token)).toMatchObject({ code: 1, msg: OWN_ROW_MSG })
+    expect(await s.call('del_staff', { shop_id: RETAIL_SHOP_ID, shop_admin_id: STAFF_ID }, token)).toMatchObject({
+      code: 1,
+      msg: OWN_ROW_MSG,
+    })
     expect(await modify(token, { shop_admin_id: OWNER_ID })).toMatchObject({ code: 1, msg: OWNER_ROW_MSG })
     expect(member(CASHIER_ID)?.status).toBe(1)
   })

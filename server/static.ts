@@ -58,7 +58,12 @@ export function resolveInside(root: string, urlPath: string): string | undefined
  * addresses work; a missing file with an extension stays a 404, or the browser would be handed
  * HTML in place of a script and report a confusing type error.
  */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, rootDir: string, urlPath: string): Promise<void> {
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rootDir: string,
+  urlPath: string,
+): Promise<void> {
   const root = path.resolve(rootDir)
   const index = path.join(root, 'index.html')
   let file = resolveInside(root, urlPath)

@@ -12,7 +12,11 @@ afterAll(() => rm(root, { recursive: true, force: true }))
 
 describe('object keys', () => {
   it.each([
-    ['a key of plain names', 'seller/user-logo/1/20250115/1736906400000-a.png', 'seller/user-logo/1/20250115/1736906400000-a.png'],
+    [
+      'a key of plain names',
+      'seller/user-logo/1/20250115/1736906400000-a.png',
+      'seller/user-logo/1/20250115/1736906400000-a.png',
+    ],
     ['names with blanks and signs', 'seller/x/头像 (1)?.png', 'seller/x/____1__.png'],
     ['encoded dots, taken as they are', '%2e%2e/x', '_2e_2e/x'],
     ['a name of three dots', 'seller/...', 'seller/...'],
@@ -67,7 +71,11 @@ describe('upload policies and the form upload', () => {
 
   it('grants a signed-in caller a policy for the folder asked for, on the storage of this server', async () => {
     const policy = await grant()
-    expect(policy).toMatchObject({ host: `${s.baseURL}/storage/`, dir: 'seller/user-logo/1/20250115', accessid: expect.any(String) })
+    expect(policy).toMatchObject({
+      host: `${s.baseURL}/storage/`,
+      dir: 'seller/user-logo/1/20250115',
+      accessid: expect.any(String),
+    })
     const document = JSON.parse(Buffer.from(policy.policy, 'base64').toString())
     expect(document.conditions).toContainEqual(['starts-with', '$key', 'seller/user-logo/1/20250115/'])
     expect(Date.parse(document.expiration)).toBe(s.clock.now() + POLICY_TTL_MS)
@@ -87,12 +95,25 @@ describe('upload policies and the form upload', () => {
     const policy = await grant()
     const res = await post(policy)
     const reply = await res.json()
-    expect([res.status, reply.code, reply.data.filename]).toEqual([200, 0, 'seller/user-logo/1/20250115/1736906400000-a.png'])
+    expect([res.status, reply.code, reply.data.filename]).toEqual([
+      200,
+      0,
+      'seller/user-logo/1/20250115/1736906400000-a.png',
+    ])
     expect(await readFile(path.join(root, 'seller/user-logo/1/20250115/1736906400000-a.png'))).toEqual(Buffer.from(png))
 
-    const picture = await fetch(`${reply.data.url}${reply.data.filename}`, { headers: { origin: 'http://127.0.0.1:5173' } })
+    const picture = await fetch(`${reply.data.url}${reply.data.filename}`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    })
     expect(picture.status).toBe(200)
-    expect(Object.fromEntries(['content-type', 'access-control-allow-origin', 'x-content-type-options'].map((h) => [h, picture.headers.get(h)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['content-type', 'access-control-allow-origin', 'x-content-type-options'].map((h) => [
+          h,
+          picture.headers.get(h),
+        ]),
+      ),
+    ).toEqual({
       'content-type': 'image/png',
       'access-control-allow-origin': '*',
       'x-content-type-options': 'nosniff',
@@ -112,9 +133,19 @@ describe('upload policies and the form upload', () => {
     ['a forged signature', () => ({ signature: 'AAAA' }), 403, '上传签名无效'],
     ['another access id', () => ({ ossaccessKeyId: 'someone' }), 403, '上传签名无效'],
     ['a key outside the folder', () => ({ key: 'seller/shop-logo/2/x.png' }), 403, '文件路径不在授权目录内'],
-    ['a key that climbs out of the folder', (p: UploadGrant) => ({ key: `${p.dir}/../../../../x.png` }), 400, '文件名无效'],
+    [
+      'a key that climbs out of the folder',
+      (p: UploadGrant) => ({ key: `${p.dir}/../../../../x.png` }),
+      400,
+      '文件名无效',
+    ],
     ['no file', () => ({ file: undefined }), 400, '缺少上传文件'],
-    ['a file over the limit', () => ({ file: new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'big.png') }), 400, '文件大小超出限制'],
+    [
+      'a file over the limit',
+      () => ({ file: new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'big.png') }),
+      400,
+      '文件大小超出限制',
+    ],
   ])('refuses %s and stores nothing', async (_case, overrides, status, msg) => {
     const policy = await grant('seller/refused')
     const res = await post(policy, overrides(policy))
@@ -128,10 +159,14 @@ describe('upload policies and the form upload', () => {
     expect(await (await post(policy)).json()).toEqual({ code: 1, msg: '上传凭证已过期', data: null })
   })
 
-  it.each(['/storage/..%2F..%2Fpackage.json', '/storage/%2Fetc%2Fpasswd', '/storage/a%00.png', '/storage/%E0%A4%A', '/storage/', '/storage/seller/none.png'])(
-    'answers %s with 404',
-    async (address) => {
-      expect((await fetch(`${s.baseURL}${address}`)).status).toBe(404)
-    },
-  )
+  it.each([
+    '/storage/..%2F..%2Fpackage.json',
+    '/storage/%2Fetc%2Fpasswd',
+    '/storage/a%00.png',
+    '/storage/%E0%A4%A',
+    '/storage/',
+    '/storage/seller/none.png',
+  ])('answers %s with 404', async (address) => {
+    expect((await fetch(`${s.baseURL}${address}`)).status).toBe(404)
+  })
 })

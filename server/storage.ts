@@ -10,7 +10,12 @@ import { readBytes } from './body'
 import type { Clock } from './time'
 import type { UploadPolicy } from '../src/utils/api/types'
 
-export const DEFAULT_STORAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.server-data', 'storage')
+export const DEFAULT_STORAGE_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '.server-data',
+  'storage',
+)
 export const STORAGE_PATH = '/storage/'
 export const STORAGE_ACCESS_ID = 'venlora-standin'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -97,7 +102,8 @@ export function grantUpload(origin: string, dir: string, now: number): UploadGra
 export function safeKey(key: string): string | undefined {
   if (!key || key.length > MAX_KEY_LENGTH || key.includes('\0')) return undefined
   const segments = key.split('/').map((segment) => segment.replace(/[^A-Za-z0-9._-]/g, '_'))
-  const unsafe = (segment: string) => !segment || segment === '.' || segment === '..' || segment.length > MAX_SEGMENT_LENGTH
+  const unsafe = (segment: string) =>
+    !segment || segment === '.' || segment === '..' || segment.length > MAX_SEGMENT_LENGTH
   return segments.some(unsafe) ? undefined : segments.join('/')
 }
 
@@ -120,7 +126,10 @@ class Refused extends Error {
 
 function reply(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  })
   res.end(text)
 }
 
@@ -176,7 +185,8 @@ export function createStorage(options: StorageOptions) {
     const file = fields.get('file')
     if (!(file instanceof File)) throw new Refused(400, '缺少上传文件')
     const [, min, max] = condition(document, 'content-length-range') ?? []
-    if (file.size < Number(min ?? 0) || file.size > Number(max ?? MAX_UPLOAD_BYTES)) throw new Refused(400, '文件大小超出限制')
+    if (file.size < Number(min ?? 0) || file.size > Number(max ?? MAX_UPLOAD_BYTES))
+      throw new Refused(400, '文件大小超出限制')
     return { key: safe, file }
   }
 
@@ -204,7 +214,12 @@ export function createStorage(options: StorageOptions) {
       return reply(res, 404, { error: 'not found' })
     }
     const file = storedFile(root, decoded)
-    const size = file && (await stat(file).then((info) => (info.isFile() ? info.size : undefined), () => undefined))
+    const size =
+      file &&
+      (await stat(file).then(
+        (info) => (info.isFile() ? info.size : undefined),
+        () => undefined,
+      ))
     if (!file || size === undefined) return reply(res, 404, { error: 'not found' })
     res.writeHead(200, {
       'content-type': PICTURE_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',

@@ -142,8 +142,20 @@ afterEach(() => {
 
 describe('the foreground step at a cold start', () => {
   it.each([
-    ['a copy signed in 29 days ago is restored and the pages are released at once', 29 * DAY_MS, ['pages/index/index'], 'tok-1', 0],
-    ['a copy signed in 31 days ago opens the sign-in page; the pages wait 500 ms more', 31 * DAY_MS, ['pages/login/login'], '', 500],
+    [
+      'a copy signed in 29 days ago is restored and the pages are released at once',
+      29 * DAY_MS,
+      ['pages/index/index'],
+      'tok-1',
+      0,
+    ],
+    [
+      'a copy signed in 31 days ago opens the sign-in page; the pages wait 500 ms more',
+      31 * DAY_MS,
+      ['pages/login/login'],
+      '',
+      500,
+    ],
     ['without a copy the sign-in page opens', undefined, ['pages/login/login'], '', 500],
   ])('%s', async (_, signedInAgo, stack, token, releasedAfter) => {
     const app = await boot({ signedInAgo })
@@ -159,7 +171,12 @@ describe('the foreground step at a cold start', () => {
   })
 
   it.each([
-    ['the home tab: the shop list opens, then the toast', '/pages/index/index', ['pages/shop/index'], ['请选择店铺或绑定店铺']],
+    [
+      'the home tab: the shop list opens, then the toast',
+      '/pages/index/index',
+      ['pages/shop/index'],
+      ['请选择店铺或绑定店铺'],
+    ],
     ['the shop list itself: nothing happens', '/pages/shop/index', ['pages/shop/index'], []],
   ])('signed in without a current shop, on %s', async (_, entry, stack, toasts) => {
     const app = await boot({ entry, signedInAgo: DAY_MS, shop: {} })
@@ -250,7 +267,9 @@ describe('a code-1 reply', () => {
     await settle()
     const pages = rt.getCurrentPages()
     expect(pages.map((p) => p.state.pageIsLoading)).toEqual([true, true])
-    fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify({ code: 1, msg: '店铺已打烊' } satisfies Reply)))
+    fetchMock.mockImplementationOnce(
+      async () => new Response(JSON.stringify({ code: 1, msg: '店铺已打烊' } satisfies Reply)),
+    )
     const reply = await app.$requestApi.shop.shopHomeDetail({ shop_id: 7 })
     expect(reply.code).toBe(1)
     expect(pages.map((p) => p.state.pageIsLoading)).toEqual([false, false])

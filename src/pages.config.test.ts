@@ -197,9 +197,10 @@ describe('page table', () => {
     expect(pageJson.tabBar.list.map((item) => item.pagePath)).toEqual(TABS.map(routeOf))
     expect(pageJson.tabBar.list.every((item) => item.text === '\u3164')).toBe(true)
     expect(routeTable.filter((r) => r.meta).map((r) => [r.path, r.meta])).toEqual(
-      ['/pages/index/index', '/pages/user/index', '/pages/goods-list/index', '/pages/reports/index'].map(
-        (path) => [path, { isQuit: true, isTabBar: true }],
-      ),
+      ['/pages/index/index', '/pages/user/index', '/pages/goods-list/index', '/pages/reports/index'].map((path) => [
+        path,
+        { isQuit: true, isTabBar: true },
+      ]),
     )
     expect(TABS.every(isTabPage)).toBe(true)
     expect(isTabPage('pages/reports/index')).toBe(true)

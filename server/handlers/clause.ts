@@ -12,7 +12,12 @@ export const clause: HandlerGroup = {
     const id = toId(ctx.body.id)
     const found = ctx.state.agreements.find((a) => (key ? a.config_key === key : a.id === id))
     if (!found) return ctx.fail('协议不存在')
-    const data: AgreementDetail = { id: found.id, name: found.name, config_key: found.config_key, content: found.content }
+    const data: AgreementDetail = {
+      id: found.id,
+      name: found.name,
+      config_key: found.config_key,
+      content: found.content,
+    }
     return ctx.ok(data)
   },
 }

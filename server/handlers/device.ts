@@ -41,7 +41,10 @@ export const device: HandlerGroup = {
     const { shop } = requirePage(ctx, ctx.body.shop_id, DEVICE_PAGE)
     const { from, to } = paging(ctx.body, 'pageSize', 10)
     const devices = shop.devices ?? []
-    const data: Paged<DeviceRecord> = { data: devices.slice(from, to).map((d) => deviceRow(ctx, shop, d)), total: devices.length }
+    const data: Paged<DeviceRecord> = {
+      data: devices.slice(from, to).map((d) => deviceRow(ctx, shop, d)),
+      total: devices.length,
+    }
     return ctx.ok(data)
   },
 

@@ -18,7 +18,8 @@ function readableShops(ctx: HandlerContext): Set<number> {
   const user = ctx.requireUser()
   const shops = new Set<number>()
   for (const member of ctx.state.activeMemberships(user.admin_id)) {
-    const allowed = member.is_boss > 0 || ctx.state.permissionsOf(member).some((entry) => entry.page === GOODS_DETAIL_PAGE)
+    const allowed =
+      member.is_boss > 0 || ctx.state.permissionsOf(member).some((entry) => entry.page === GOODS_DETAIL_PAGE)
     if (allowed) shops.add(member.shop_id)
   }
   return shops

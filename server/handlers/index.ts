@@ -14,7 +14,22 @@ import { staff } from './staff'
 import { upload } from './upload'
 import { user } from './user'
 
-export const groups: HandlerGroup[] = [login, clause, shop, shopRole, paotui, address, staff, referrer, goods, upload, shopSet, user, other, device]
+export const groups: HandlerGroup[] = [
+  login,
+  clause,
+  shop,
+  shopRole,
+  paotui,
+  address,
+  staff,
+  referrer,
+  goods,
+  upload,
+  shopSet,
+  user,
+  other,
+  device,
+]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
 export function buildRegistry(list: HandlerGroup[]): Map<string, Handler> {

@@ -6,7 +6,13 @@ import type { Envelope, SignInData, SmsType } from '../types'
 
 const SMS_TYPES: readonly SmsType[] = ['login', 'regist', 'forget']
 /** Codes of a signed-in user, confirming that the account's own phone is at hand. */
-const ACCOUNT_SMS_TYPES: readonly SmsType[] = ['update-mobile', 'update-password', 'log-off', 'shop-log-off', 'shop-exit']
+const ACCOUNT_SMS_TYPES: readonly SmsType[] = [
+  'update-mobile',
+  'update-password',
+  'log-off',
+  'shop-log-off',
+  'shop-exit',
+]
 
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -8,7 +8,9 @@ export const referrer: HandlerGroup = {
     const { shop } = ctx.requireMember(ctx.body.shop_id)
     const { from, to } = paging(ctx.body, 'page_size', 20)
     const keyword = textField(ctx.body, 'keyword')
-    const all = REFERRERS.filter((r) => r.shop_id === shop.shop_id && (!keyword || r.name.includes(keyword) || r.phone.includes(keyword)))
+    const all = REFERRERS.filter(
+      (r) => r.shop_id === shop.shop_id && (!keyword || r.name.includes(keyword) || r.phone.includes(keyword)),
+    )
     const data: Paged<ReferrerRecord> = { data: all.slice(from, to).map((r) => ({ ...r })), total: all.length }
     return ctx.ok(data)
   },

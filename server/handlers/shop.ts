@@ -85,7 +85,11 @@ function agentByNumber(state: State, agentNo: string): ShopRecord['agent_info'] 
 }
 
 /** Texts that a field must carry, with the words the forms use for them. */
-function missingText(body: Record<string, unknown>, required: Record<string, string>, sentOnly: boolean): string | undefined {
+function missingText(
+  body: Record<string, unknown>,
+  required: Record<string, string>,
+  sentOnly: boolean,
+): string | undefined {
   for (const [key, message] of Object.entries(required)) {
     if (sentOnly && !(key in body)) continue
     if (!textField(body, key).trim()) return message
@@ -93,7 +97,8 @@ function missingText(body: Record<string, unknown>, required: Record<string, str
   return undefined
 }
 
-type ProfileField = 'logo_url' | 'name' | 'province' | 'city' | 'county' | 'address' | 'contacts' | 'contacts_tel' | 'area_ids'
+type ProfileField =
+  'logo_url' | 'name' | 'province' | 'city' | 'county' | 'address' | 'contacts' | 'contacts_tel' | 'area_ids'
 
 /** The editable texts of the profile as `shop_info_set` names them, and where each is kept. */
 const PROFILE_TEXTS: Record<string, ProfileField> = {
@@ -117,7 +122,13 @@ const shopProfileHandlers: HandlerGroup = {
     if (!type) return ctx.fail('请选择行业类型')
     const missing = missingText(
       body,
-      { name: '请填写店铺名称', province: '请选择店铺地址', address: '请填写店铺详情地址', contacts: '请填写联系人', contacts_tel: '请填写联系电话' },
+      {
+        name: '请填写店铺名称',
+        province: '请选择店铺地址',
+        address: '请填写店铺详情地址',
+        contacts: '请填写联系人',
+        contacts_tel: '请填写联系电话',
+      },
       false,
     )
     if (missing) return ctx.fail(missing)
@@ -155,10 +166,26 @@ const shopProfileHandlers: HandlerGroup = {
       is_stock_pwd: 0,
       stock_pwd_hash: '',
       working_states: 0,
-      online: { is_open_online: 0, start_time: '08:00', end_time: '22:00', is_self_pickup: 0, is_delivery: 0, minimum_price: '0.00', delivery_scope: 0 },
+      online: {
+        is_open_online: 0,
+        start_time: '08:00',
+        end_time: '22:00',
+        is_self_pickup: 0,
+        is_delivery: 0,
+        minimum_price: '0.00',
+        delivery_scope: 0,
+      },
     }
     ctx.state.shops.set(shopId, record)
-    ctx.state.members.push({ shop_id: shopId, admin_id: user.admin_id, is_boss: 1, role_id: 0, status: 0, open_store_role: 0, create_time: ctx.state.nowText() })
+    ctx.state.members.push({
+      shop_id: shopId,
+      admin_id: user.admin_id,
+      is_boss: 1,
+      role_id: 0,
+      status: 0,
+      open_store_role: 0,
+      create_time: ctx.state.nowText(),
+    })
     return ctx.ok({ shop_id: shopId }, '开店申请已提交')
   },
 
@@ -173,11 +200,18 @@ const shopProfileHandlers: HandlerGroup = {
 
     const missing = missingText(
       body,
-      { shop_name: '请填写店铺名称', province: '请选择店铺地址', address: '请填写店铺详情地址', contacts: '请填写联系人', shop_contacts_tel: '请填写联系电话' },
+      {
+        shop_name: '请填写店铺名称',
+        province: '请选择店铺地址',
+        address: '请填写店铺详情地址',
+        contacts: '请填写联系人',
+        shop_contacts_tel: '请填写联系电话',
+      },
       true,
     )
     if (missing) return ctx.fail(missing)
-    if ('shop_contacts_tel' in body && !MOBILE.test(textField(body, 'shop_contacts_tel'))) return ctx.fail('手机号码不正确')
+    if ('shop_contacts_tel' in body && !MOBILE.test(textField(body, 'shop_contacts_tel')))
+      return ctx.fail('手机号码不正确')
     const position: Partial<Pick<ShopRecord, 'longitude' | 'latitude'>> = {}
     for (const [key, field] of [
       ['shop_longitude', 'longitude'],
@@ -188,9 +222,11 @@ const shopProfileHandlers: HandlerGroup = {
       if (value === undefined) return ctx.fail(LOCATION_MISSING)
       position[field] = value
     }
-    const weightUnit = 'weight_unit' in body ? WEIGHT_UNITS.find((u) => u === textField(body, 'weight_unit')) : undefined
+    const weightUnit =
+      'weight_unit' in body ? WEIGHT_UNITS.find((u) => u === textField(body, 'weight_unit')) : undefined
     if ('weight_unit' in body && !weightUnit) return ctx.fail('称重单位不正确')
-    const costingWay = 'costing_way' in body ? COSTING_WAYS.find((w) => String(w) === textField(body, 'costing_way')) : undefined
+    const costingWay =
+      'costing_way' in body ? COSTING_WAYS.find((w) => String(w) === textField(body, 'costing_way')) : undefined
     if ('costing_way' in body && !costingWay) return ctx.fail('成本核算方式不正确')
 
     for (const [key, field] of Object.entries(PROFILE_TEXTS)) if (key in body) shop[field] = textField(body, key)
@@ -209,7 +245,9 @@ export const shop: HandlerGroup = {
     const user = ctx.requireUser()
     const page = toId(ctx.body.page) ?? 1
     const pageSize = Math.min(toId(ctx.body.pageSize) ?? 10, MAX_PAGE_SIZE)
-    const rows = ctx.state.activeMemberships(user.admin_id).map((m) => listRow(ctx.state, ctx.state.shops.get(m.shop_id)!, m))
+    const rows = ctx.state
+      .activeMemberships(user.admin_id)
+      .map((m) => listRow(ctx.state, ctx.state.shops.get(m.shop_id)!, m))
     const data: Paged<ShopListRow> = { data: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
     return ctx.ok(data)
   },

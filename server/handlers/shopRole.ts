@@ -67,7 +67,9 @@ export const shopRole: HandlerGroup = {
   get_shop_role_list(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, STAFF_PAGE, STAFF_EDIT_PAGE, ROLE_LIST_PAGE)
     if ((toId(ctx.body.page) ?? 1) > 1) return ctx.ok<RoleRow[]>([])
-    return ctx.ok<RoleRow[]>(shopRoles(ctx.state, shop.shop_id).map((r) => ({ role_id: r.role_id, role_name: r.role_name })))
+    return ctx.ok<RoleRow[]>(
+      shopRoles(ctx.state, shop.shop_id).map((r) => ({ role_id: r.role_id, role_name: r.role_name })),
+    )
   },
 
   get_page_auth_permission(ctx) {
@@ -84,7 +86,10 @@ export const shopRole: HandlerGroup = {
       role_id: role.role_id,
       role_name: role.role_name,
       name_des: role.name_des,
-      role_permission: catalogueIds(ctx.state.catalogue).map((id) => ({ permission_id: id, selected: held.has(id) ? 1 : 0 })),
+      role_permission: catalogueIds(ctx.state.catalogue).map((id) => ({
+        permission_id: id,
+        selected: held.has(id) ? 1 : 0,
+      })),
     }
     return ctx.ok(detail)
   },

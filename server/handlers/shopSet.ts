@@ -20,7 +20,11 @@ function flag(value: unknown): 0 | 1 | undefined {
   return undefined
 }
 
-type PasswordKind = { switchField: 'is_refund_pwd' | 'is_stock_pwd'; newField: string; hash: 'refund_pwd_hash' | 'stock_pwd_hash' }
+type PasswordKind = {
+  switchField: 'is_refund_pwd' | 'is_stock_pwd'
+  newField: string
+  hash: 'refund_pwd_hash' | 'stock_pwd_hash'
+}
 
 const REFUND: PasswordKind = { switchField: 'is_refund_pwd', newField: 'refund_pwd', hash: 'refund_pwd_hash' }
 const STOCK: PasswordKind = { switchField: 'is_stock_pwd', newField: 'stock_pwd', hash: 'stock_pwd_hash' }

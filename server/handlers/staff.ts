@@ -11,7 +11,11 @@ import { roleOfShop } from './shopRole'
 const MAX_PAGE_SIZE = 100
 
 /** Page and size of a list request; `sizeKey` is how the action spells the size. */
-export function paging(body: Record<string, unknown>, sizeKey: string, defaultSize: number): { from: number; to: number } {
+export function paging(
+  body: Record<string, unknown>,
+  sizeKey: string,
+  defaultSize: number,
+): { from: number; to: number } {
   const page = toId(body.page) ?? 1
   const size = Math.min(toId(body[sizeKey]) ?? defaultSize, MAX_PAGE_SIZE)
   return { from: (page - 1) * size, to: page * size }
@@ -59,9 +63,19 @@ export const staff: HandlerGroup = {
     if (!role) return ctx.fail(ROLE_CHOICE_MSG)
     // One live code per role: asking again ("重置") voids the code shown before.
     ctx.state.invites = ctx.state.invites.filter((i) => !(i.shop_id === shop.shop_id && i.role_id === role.role_id))
-    const invite = { invite_code: newInviteCode(ctx.state), shop_id: shop.shop_id, role_id: role.role_id, expires_at: ctx.state.now() + INVITE_TTL_MS }
+    const invite = {
+      invite_code: newInviteCode(ctx.state),
+      shop_id: shop.shop_id,
+      role_id: role.role_id,
+      expires_at: ctx.state.now() + INVITE_TTL_MS,
+    }
     ctx.state.invites.push(invite)
-    const data: Invitation = { invite_code: invite.invite_code, end_time: formatTime(invite.expires_at), shop_logo: shop.logo_url, shop_name: shop.name }
+    const data: Invitation = {
+      invite_code: invite.invite_code,
+      end_time: formatTime(invite.expires_at),
+      shop_logo: shop.logo_url,
+      shop_name: shop.name,
+    }
     return ctx.ok(data)
   },
 

@@ -36,7 +36,11 @@ type AccountChanges = Partial<Pick<UserRecord, 'nick_name' | 'head_sculpture'>>
  * The editable profile fields that the body carries, checked; `mobile` and every other field are not
  * editable here and are ignored. A name already stored passes even when older rules let it in.
  */
-function profileChanges(body: Body, user: UserRecord, now: number): string | { account: AccountChanges; profile: Partial<ProfileExtras> } {
+function profileChanges(
+  body: Body,
+  user: UserRecord,
+  now: number,
+): string | { account: AccountChanges; profile: Partial<ProfileExtras> } {
   const account: AccountChanges = {}
   const profile: Partial<ProfileExtras> = {}
   if ('nick_name' in body) {
@@ -69,7 +73,6 @@ function roleIn(ctx: HandlerContext, user: UserRecord): string {
   const member = shopId === undefined ? undefined : ctx.state.membership(shopId, user.admin_id)
   return member && member.status <= 0 && ctx.state.shops.has(member.shop_id) ? ctx.state.roleName(member) : ''
 }
-
 
 export const user: HandlerGroup = {
   change_password: checkedAction({

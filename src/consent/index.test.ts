@@ -50,7 +50,9 @@ describe('ConsentDialog', () => {
     expect(second.findAll('button').map((b) => b.text())).toEqual(['拒绝', '同意'])
 
     for (const box of [first, second]) {
-      const links = box.findAll('a').map((a) => [a.text(), a.attributes('href'), a.attributes('target'), a.attributes('rel')])
+      const links = box
+        .findAll('a')
+        .map((a) => [a.text(), a.attributes('href'), a.attributes('target'), a.attributes('rel')])
       expect(links).toEqual([
         ['《服务协议》', SERVICE, '_blank', 'noopener noreferrer'],
         ['《隐私政策》', PRIVACY, '_blank', 'noopener noreferrer'],

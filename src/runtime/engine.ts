@@ -5,13 +5,7 @@
 import { defineAsyncComponent, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { createAddressMirror, type AddressMirror } from './history'
 import { parseUrl, type ParsedUrl } from './url'
-import type {
-  AppShowOptions,
-  HookName,
-  PageEntry,
-  RouteDefinition,
-  RuntimeOptions,
-} from './types'
+import type { AppShowOptions, HookName, PageEntry, RouteDefinition, RuntimeOptions } from './types'
 import LoadFailedPage from './LoadFailedPage.vue'
 
 type Hook = (...args: any[]) => unknown

@@ -73,4 +73,12 @@ export const stopPullDownRefresh = (): void => undefined
 export const startRuntime = (): void => activeRuntime().start()
 
 // The navigation API sits on the global object too, beside the services the app registers there.
-Object.assign(runtimeGlobal, { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, refreshPage })
+Object.assign(runtimeGlobal, {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  refreshPage,
+})

@@ -226,9 +226,7 @@ describe('query encoding', () => {
     const top = getCurrentPages()[1]
     expect(top.options).toEqual(expected)
     // The full path is encoded so that the address bar can carry it back.
-    expect(decodeURIComponent(top.fullPath.split('?')[1].split('&')[0].split('=')[1])).toBe(
-      Object.values(expected)[0],
-    )
+    expect(decodeURIComponent(top.fullPath.split('?')[1].split('&')[0].split('=')[1])).toBe(Object.values(expected)[0])
   })
 })
 
@@ -326,5 +324,3 @@ describe('pages as layers', () => {
     }
   })
 })
-
-

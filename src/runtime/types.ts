@@ -41,15 +41,7 @@ export interface PageEntry {
   style: Record<string, unknown>
 }
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 export interface PageScrollEvent {
   scrollTop: number

@@ -23,7 +23,11 @@ export class dateTime {
     return parse(text).time
   }
 
-  static dateFormat(time: number | string, separator = '-', mode: DateFormatMode | string = 'datetime'): string | undefined {
+  static dateFormat(
+    time: number | string,
+    separator = '-',
+    mode: DateFormatMode | string = 'datetime',
+  ): string | undefined {
     const date = new Date(Math.trunc(Number(time)))
     const ymd = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())]
     const hms = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`

@@ -54,9 +54,16 @@ describe('getIP', () => {
   })
 
   describe('without peer-to-peer connections', () => {
-    const missing = { peerConnection: (): never => { throw new ReferenceError('RTCPeerConnection is not defined') } }
+    const missing = {
+      peerConnection: (): never => {
+        throw new ReferenceError('RTCPeerConnection is not defined')
+      },
+    }
     const answer = (status: number, body: unknown) =>
-      vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })))
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(JSON.stringify(body), { status })),
+      )
 
     it.each([
       [{ ip: '203.0.113.9' }, '203.0.113.9'],
@@ -97,11 +104,15 @@ describe('the identifiers', () => {
     ['iOS', 'its IDFA', {}, md5('IDFA-1')],
     ['Android', 'no OAID', { oaid: async () => ({ ok: false, oaid: '' }) }, 'd41d8cd98f00b204e9800998ecf8427e'],
   ])('the fingerprint on %s with %s is %s', async (os, _case, over, digest) => {
-    await expect(createDeviceIdentity(sources({ ...over, osName: () => os })).getClientFingerprint()).resolves.toBe(digest)
+    await expect(createDeviceIdentity(sources({ ...over, osName: () => os })).getClientFingerprint()).resolves.toBe(
+      digest,
+    )
   })
 
   it.each(['android', 'ios', 'windows', ''])('the system "%s" has no fingerprint', async (os) => {
-    await expect(createDeviceIdentity(sources({ osName: () => os })).getClientFingerprint()).rejects.toThrow(NO_FINGERPRINT_MSG)
+    await expect(createDeviceIdentity(sources({ osName: () => os })).getClientFingerprint()).rejects.toThrow(
+      NO_FINGERPRINT_MSG,
+    )
   })
 
   it('passes a failing OAID service on', async () => {

@@ -52,7 +52,13 @@ beforeEach(async () => {
   setActivePinia(pinia)
   seen.clear()
   document.body.innerHTML = '<div id="app"></div>'
-  const rt = createRuntime({ appName: 'Venlora商家', routes: routes(), entryPagePath: '/pages/index/index', animationMs: 0, mirrorAddress: false })
+  const rt = createRuntime({
+    appName: 'Venlora商家',
+    routes: routes(),
+    entryPagePath: '/pages/index/index',
+    animationMs: 0,
+    mirrorAddress: false,
+  })
   // The store is reached from the page hooks, so the app carries the store as the real one does.
   const app = createApp(RuntimeView).use(rt).use(pinia)
   rt.start()
@@ -117,8 +123,16 @@ describe('the shared page fields', () => {
 
 describe('the route bookkeeping', () => {
   it.each([
-    ['records a page with its query', '/pages/shop/index?from=home', { route: 'pages/shop/index', param: { from: 'home' }, fullPath: '/pages/shop/index?from=home', title: '' }],
-    ['leaves the sign-in page out', '/pages/login/login', { route: 'pages/index/index', param: {}, fullPath: '/pages/index/index', title: '' }],
+    [
+      'records a page with its query',
+      '/pages/shop/index?from=home',
+      { route: 'pages/shop/index', param: { from: 'home' }, fullPath: '/pages/shop/index?from=home', title: '' },
+    ],
+    [
+      'leaves the sign-in page out',
+      '/pages/login/login',
+      { route: 'pages/index/index', param: {}, fullPath: '/pages/index/index', title: '' },
+    ],
   ])('%s', async (_, path, recorded) => {
     await navigateTo(path)
     await settle()

@@ -4,7 +4,18 @@
 // frame and the page's widgets find the same values.
 
 import { provide, reactive } from 'vue'
-import { $off, $on, getCurrentPages, onAppHide, onAppShow, onHide, onLoad, onShow, onUnload, usePageEntry } from '@/runtime'
+import {
+  $off,
+  $on,
+  getCurrentPages,
+  onAppHide,
+  onAppShow,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  usePageEntry,
+} from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
 import { findTitle } from '@/pages.config'
 import { inArray } from '@/utils/base/navigation'
@@ -109,17 +120,26 @@ export function usePage(): PageFields {
   hooked.add(state)
 
   const listeners: Array<[string, (...args: any[]) => void]> = [
-    [PAGE_EVENTS.navbarHeightChange, (height: number) => {
-      state.customNavbarHeight = Number(height) || 0
-      recomputeHeight(state)
-    }],
-    [PAGE_EVENTS.tabbarHeightChange, (height: number) => {
-      state.customTabbarHeight = Number(height) || 0
-      recomputeHeight(state)
-    }],
-    [PAGE_EVENTS.closeSkeleton, () => {
-      state.pageIsLoading = false
-    }],
+    [
+      PAGE_EVENTS.navbarHeightChange,
+      (height: number) => {
+        state.customNavbarHeight = Number(height) || 0
+        recomputeHeight(state)
+      },
+    ],
+    [
+      PAGE_EVENTS.tabbarHeightChange,
+      (height: number) => {
+        state.customTabbarHeight = Number(height) || 0
+        recomputeHeight(state)
+      },
+    ],
+    [
+      PAGE_EVENTS.closeSkeleton,
+      () => {
+        state.pageIsLoading = false
+      },
+    ],
   ]
   onLoad(() => {
     for (const [name, fn] of listeners) $on(name, fn)

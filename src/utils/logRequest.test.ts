@@ -11,7 +11,12 @@ const CONFIG: LogServiceConfig = {
 let fetchMock: ReturnType<typeof vi.fn>
 const posted = () => {
   const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-  return { url, method: init.method, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) }
+  return {
+    url,
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: JSON.parse(String(init.body)),
+  }
 }
 
 beforeEach(() => {
@@ -38,7 +43,12 @@ describe('$logRequest', () => {
   })
 
   it('posts the record after 800 ms with the configured credentials, not the session', async () => {
-    const done = createLogRequest(CONFIG)({ event: 'scan', __platform__: 'mine', __development__: true, __userInfo__: 1 })
+    const done = createLogRequest(CONFIG)({
+      event: 'scan',
+      __platform__: 'mine',
+      __development__: true,
+      __userInfo__: 1,
+    })
     await vi.advanceTimersByTimeAsync(799)
     expect(fetchMock).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

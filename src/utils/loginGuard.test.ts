@@ -24,11 +24,17 @@ async function start(entry = '/pages/index/index') {
   stop()
   const paths = [
     entry,
-    ...['/pages/index/index', '/pages/login/login', '/pages/shop/index', '/pages/subPages/clause/index', '/pages/subPages/order/index'].filter(
-      (path) => path !== entry,
-    ),
+    ...[
+      '/pages/index/index',
+      '/pages/login/login',
+      '/pages/shop/index',
+      '/pages/subPages/clause/index',
+      '/pages/subPages/order/index',
+    ].filter((path) => path !== entry),
   ]
-  ;({ stop } = await startTestRuntime(paths.map((path) => route(path, recordingPage(path, log), path === '/pages/index/index'))))
+  ;({ stop } = await startTestRuntime(
+    paths.map((path) => route(path, recordingPage(path, log), path === '/pages/index/index')),
+  ))
   log.length = 0
 }
 

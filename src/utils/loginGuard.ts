@@ -21,7 +21,11 @@ const BEFORE_SIGN_IN_ROUTES = [
 ]
 
 /** Routes a user without a token may stay on. */
-export const NO_TOKEN_FREE_ROUTES: readonly string[] = [...BEFORE_SIGN_IN_ROUTES, UPGRADE_ROUTE, 'pages/subPages/setting/index']
+export const NO_TOKEN_FREE_ROUTES: readonly string[] = [
+  ...BEFORE_SIGN_IN_ROUTES,
+  UPGRADE_ROUTE,
+  'pages/subPages/setting/index',
+]
 
 /** Routes a signed-in user without a current shop may stay on. */
 export const NO_SHOP_FREE_ROUTES: readonly string[] = [

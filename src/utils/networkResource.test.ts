@@ -14,8 +14,9 @@ describe('networkResource', () => {
       .filter(([, url]) => typeof url !== 'string' || url === '')
       .map(([path]) => path)
     expect(missing.sort()).toEqual(
-      ['goods', 'home', 'reports', 'user'].flatMap((tab) => [`tabbarList.${tab}.icon`, `tabbarList.${tab}.iconSelect`]).sort(),
+      ['goods', 'home', 'reports', 'user']
+        .flatMap((tab) => [`tabbarList.${tab}.icon`, `tabbarList.${tab}.iconSelect`])
+        .sort(),
     )
   })
-
 })

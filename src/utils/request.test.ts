@@ -8,7 +8,11 @@ import { CLOSE_SKELETON_EVENT, requestAction } from './request'
 import { freshSession } from '../../tests/helpers/fresh'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'hideLoading'),
+  (await import('../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/runtime')>,
+    'showToast',
+    'hideLoading',
+  ),
 )
 
 const HOST = 'http://127.0.0.1:9'
@@ -106,7 +110,9 @@ describe('sending', () => {
 
   it('hands the whole response of the picture action back, bytes and all, whatever its status', async () => {
     serverAnswers({ status: 404, body: new Uint8Array([137, 80, 78, 71]) })
-    const reply = (await requestAction('get_runner_mini_code', { id: 1 })) as unknown as runtime.RequestResult<ArrayBuffer>
+    const reply = (await requestAction('get_runner_mini_code', {
+      id: 1,
+    })) as unknown as runtime.RequestResult<ArrayBuffer>
     expect(reply.statusCode).toBe(404)
     expect([...new Uint8Array(reply.data)]).toEqual([137, 80, 78, 71])
     vi.advanceTimersByTime(1000)
@@ -144,7 +150,15 @@ describe('reply handling', () => {
     ['code 1', 'a', 200, json({ code: 1, msg: '库存不足 <b>', data: null }), 'msg', 'resolve', 'body'],
     ['code 1 as the text "1"', 'a', 200, json({ code: '1', msg: '库存不足', data: null }), 'msg', 'resolve', 'body'],
     ['code 1 of app_version', 'app_version', 200, json({ code: 1, msg: '无更新' }), 'nothing', 'resolve', 'body'],
-    ['code 1 of a scale write', 'goods_scale_code_write', 200, json({ code: 1, msg: 'x' }), 'nothing', 'resolve', 'body'],
+    [
+      'code 1 of a scale write',
+      'goods_scale_code_write',
+      200,
+      json({ code: 1, msg: 'x' }),
+      'nothing',
+      'resolve',
+      'body',
+    ],
     [
       'code 1 of a scale state write',
       'goods_report_scale_code_write_state',
@@ -164,14 +178,20 @@ describe('reply handling', () => {
     try {
       serverAnswers({ status, body })
       const result = await outcome(requestAction(action))
-      const value = settles === 'resolve' ? (result as { resolved: unknown }).resolved : (result as { rejected: unknown }).rejected
+      const value =
+        settles === 'resolve' ? (result as { resolved: unknown }).resolved : (result as { rejected: unknown }).rejected
       expect(Object.keys(result)).toEqual([settles === 'resolve' ? 'resolved' : 'rejected'])
       if (expected === 'response') expect(value).toMatchObject({ statusCode: status, data: JSON.parse(body) })
       else if (expected === 'body') expect(value).toEqual(JSON.parse(body))
       else expect(value).toEqual(expected)
 
       if (shown === 'msg') {
-        expect(params()).toMatchObject({ show: true, title: '温馨提示', content: JSON.parse(body).msg, showCancel: false })
+        expect(params()).toMatchObject({
+          show: true,
+          title: '温馨提示',
+          content: JSON.parse(body).msg,
+          showCancel: false,
+        })
         expect(params().richContent).toBeFalsy()
       }
       expect(skeleton).toHaveBeenCalledTimes(shown === 'msg' ? 1 : 0)
@@ -246,7 +266,13 @@ describe('network-error dialog', () => {
     // A fresh page either way: the home tab is re-created in place, another page is opened anew.
     if (open) expect(after?.id).not.toBe(before?.id)
     const name = open ? 'shops' : 'home'
-    expect(log).toEqual([...(open ? [`${name}:hide`] : []), `${name}:unload`, `${name}:load`, `${name}:show`, `${name}:ready`])
+    expect(log).toEqual([
+      ...(open ? [`${name}:hide`] : []),
+      `${name}:unload`,
+      `${name}:load`,
+      `${name}:show`,
+      `${name}:ready`,
+    ])
   })
 
   it('closes on cancel and does nothing else', async () => {

@@ -20,7 +20,11 @@ export const REQUEST_TIMEOUT_MS = 60000
 /** The one action whose reply is picture bytes, handed back as the whole response. */
 export const RAW_REPLY_ACTION = 'get_runner_mini_code'
 /** Their callers handle code 1 themselves. */
-export const MODAL_EXEMPT_ACTIONS: readonly string[] = ['app_version', 'goods_scale_code_write', 'goods_report_scale_code_write_state']
+export const MODAL_EXEMPT_ACTIONS: readonly string[] = [
+  'app_version',
+  'goods_scale_code_write',
+  'goods_report_scale_code_write_state',
+]
 
 const NETWORK_ERROR_DELAY_MS = 800
 const NETWORK_ERROR_TEXT = '很抱歉，当前网络状况不佳，暂时不能为您提供服务，请稍后重试'

@@ -122,7 +122,10 @@ test('an owner of two shops closes both through the shop list, then the account'
   await confirmDialog(page, '注销账号之前需将账号关联的店铺注销')
   await expect.poll(() => routes(page)).toEqual(['pages/subPages/userinfo/index', 'pages/shop/index'])
 
-  for (const [name, left] of [['Venlora便利店', 1], ['Venlora小馆', 0]] as const) {
+  for (const [name, left] of [
+    ['Venlora便利店', 1],
+    ['Venlora小馆', 0],
+  ] as const) {
     await pass(page)
     await top(page).locator('[data-test="shop-row"]').filter({ hasText: name }).click()
     await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('pages/subPages/shop-set/shop-log-off')
@@ -153,7 +156,10 @@ test('an owner of two shops closes both through the shop list, then the account'
 
 test('a staff member leaves the shop with exit_team', async ({ page, baseURL }) => {
   await page.clock.install()
-  await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE, shop: { shop_id: RETAIL_SHOP_ID, is_boss: 0, name: 'Venlora便利店' } })
+  await placeSession(page, baseURL!, {
+    mobile: DEMO_STAFF_MOBILE,
+    shop: { shop_id: RETAIL_SHOP_ID, is_boss: 0, name: 'Venlora便利店' },
+  })
   await openAfresh(page, '/#/pages/subPages/shop-set/shop-log-off')
   await expect(top(page).getByText('退出【Venlora便利店】店铺')).toBeVisible()
   await expect(top(page).locator('[data-test="log-off-items"]')).toHaveCount(0)

@@ -20,9 +20,11 @@ const shown = (page: Page) => page.locator('.rt-page:visible').last()
 async function scriptScan(page: Page, code: string): Promise<void> {
   await page.evaluate(async (code) => {
     const kit = (window as unknown as { venlora: Kit }).venlora
-    const fake = ((kit.$platform.current('scanner') as { willScan?: unknown }).willScan
-      ? kit.$platform.current('scanner')
-      : await kit.$platform.useFake('scanner')) as FakeScanner
+    const fake = (
+      (kit.$platform.current('scanner') as { willScan?: unknown }).willScan
+        ? kit.$platform.current('scanner')
+        : await kit.$platform.useFake('scanner')
+    ) as FakeScanner
     fake.willScan(code)
   }, code)
 }
@@ -56,7 +58,9 @@ test('a tab page shows the frame, the shop header and the tab bar', async ({ pag
 test('a pushed page has the back button, which goes back', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
   await expect(shown(page).getByText('Venlora便利店')).toBeVisible()
-  await page.evaluate(() => (window as unknown as { venlora: Kit }).venlora.navigateTo('/pages/subPages/clause/index?clauseId=2'))
+  await page.evaluate(() =>
+    (window as unknown as { venlora: Kit }).venlora.navigateTo('/pages/subPages/clause/index?clauseId=2'),
+  )
   const clause = shown(page)
   await expect(clause.getByText('Venlora商家服务协议')).toBeVisible()
   await expect(clause.locator('.common__title')).toHaveText('服务协议')
@@ -101,7 +105,13 @@ test('the scan entry opens the add page prefilled for a known barcode the shop l
 
 test('an agreement with hostile markup runs no script', async ({ page }) => {
   await page.route('**/mach/agreement_info', (route) =>
-    route.fulfill({ json: { code: 0, msg: '', data: { id: 9, name: '测试协议', config_key: 'x', content: `<p>协议正文</p>${HOSTILE}` } } }),
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: '',
+        data: { id: 9, name: '测试协议', config_key: 'x', content: `<p>协议正文</p>${HOSTILE}` },
+      },
+    }),
   )
   await page.goto('/#/pages/subPages/clause/index?clauseId=9')
   const text = shown(page).locator('[data-test="clause-text"]')

@@ -27,7 +27,6 @@ const stack = (page: Page) =>
       .map((p) => p.route),
   )
 
-
 test('a deep link opens its route, and a reload keeps the top page', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, '/#/pages/shop/index')
   await expect(shownTitle(page, '选择店铺')).toBeVisible()
@@ -88,4 +87,3 @@ test('the first screen at phone size', async ({ page }, info) => {
   await expect(shownTitle(page, '登录')).toBeVisible()
   await page.screenshot({ path: info.outputPath('first-screen.png') })
 })
-

@@ -89,28 +89,38 @@ async function uploadLogo(page: Page): Promise<string> {
     paint.fillStyle = '#e8663d'
     paint.fillRect(0, 0, 200, 200)
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    type Upload = { upload(path: string, params: { dir?: string; fileName?: string }): Promise<{ data?: { url: string } }> }
+    type Upload = {
+      upload(path: string, params: { dir?: string; fileName?: string }): Promise<{ data?: { url: string } }>
+    }
     const { venlora } = window as unknown as { venlora: { $requestApi: { upload: Upload } } }
-    const outcome = await venlora.$requestApi.upload.upload(URL.createObjectURL(blob), { dir: 'shop-logo/10001/20250115', fileName: 'logo.png' })
+    const outcome = await venlora.$requestApi.upload.upload(URL.createObjectURL(blob), {
+      dir: 'shop-logo/10001/20250115',
+      fileName: 'logo.png',
+    })
     return outcome.data!.url
   })
 }
 
-test('the payment code card, with the shop\'s logo in the code, is saved to the album as a PNG', async ({ page, baseURL }) => {
+test("the payment code card, with the shop's logo in the code, is saved to the album as a PNG", async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!)
   await expect(shown(page).getByText('Venlora便利店')).toBeVisible()
   const logo = await uploadLogo(page)
-  await page.evaluate(async ({ shopId, logo }) => {
-    const app = (window as unknown as { venlora: App }).venlora
-    app.$store.saveShopDetail({ shop_id: shopId, is_boss: 1, type: 1, name: 'Venlora便利店', logo_url: logo })
-    await app.navigateTo('/pages/shop/juhe_code')
-  }, { shopId: RETAIL_SHOP_ID, logo })
+  await page.evaluate(
+    async ({ shopId, logo }) => {
+      const app = (window as unknown as { venlora: App }).venlora
+      app.$store.saveShopDetail({ shop_id: shopId, is_boss: 1, type: 1, name: 'Venlora便利店', logo_url: logo })
+      await app.navigateTo('/pages/shop/juhe_code')
+    },
+    { shopId: RETAIL_SHOP_ID, logo },
+  )
   // The album joins the app with the page that uses it.
   await expect.poll(() => routes(page)).toContain('pages/shop/juhe_code')
-  await page.evaluate(() => (window as unknown as { venlora: App }).venlora.$platform.useFake('album'))
-
   const card = shown(page).locator('[data-test="payment-card"]')
   await expect(card.locator('[data-test="payment-shop-name"]')).toHaveText('Venlora便利店')
+  await page.evaluate(() => (window as unknown as { venlora: App }).venlora.$platform.useFake('album'))
   await expect(card.locator('[data-test="payment-code"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
   await expect(card.locator('[data-test="payment-mark"]')).toHaveCount(2)
   await expect(card).toContainText('在此扫码付款')
@@ -125,7 +135,13 @@ test('the payment code card, with the shop\'s logo in the code, is saved to the 
     const app = (window as unknown as { venlora: App }).venlora
     const [saved] = (app.$platform.current('album') as { saved: SavedPicture[] }).saved
     const bitmap = await createImageBitmap(new Blob([saved.bytes as BlobPart], { type: saved.type }))
-    return { type: saved.type, head: [...saved.bytes.slice(0, 8)], bytes: [...saved.bytes], width: bitmap.width, height: bitmap.height }
+    return {
+      type: saved.type,
+      head: [...saved.bytes.slice(0, 8)],
+      bytes: [...saved.bytes],
+      width: bitmap.width,
+      height: bitmap.height,
+    }
   })
   expect(picture.type).toBe('image/png')
   expect(picture.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -151,7 +167,7 @@ test('a token reply without a token leaves no code to save and says why', async 
   await page.screenshot({ path: test.info().outputPath('payment-no-token.png') })
 })
 
-test('the owner binds the shop\'s merchant account and lands on the result page', async ({ page, baseURL }) => {
+test("the owner binds the shop's merchant account and lands on the result page", async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, '/#/pages/subPages/shop-account/index')
   const form = shown(page)
   await expect(form.getByText('请联系服务商后再绑定，填写错误将无法开通支付！')).toBeVisible()

@@ -21,7 +21,11 @@ const row = (page: Page, name: string) => page.locator(`[data-test="row-${name}"
 
 /** Vant's picker takes a tap on an option; options outside the visible band are tapped directly. */
 async function pickOption(page: Page, column: number, text: string) {
-  await page.locator('[data-test="birthday-picker"] .van-picker-column').nth(column).getByText(text, { exact: true }).dispatchEvent('click')
+  await page
+    .locator('[data-test="birthday-picker"] .van-picker-column')
+    .nth(column)
+    .getByText(text, { exact: true })
+    .dispatchEvent('click')
 }
 
 test('the owner changes the name, the sex and the birthday, each saved at once', async ({ page, baseURL }) => {
@@ -83,18 +87,26 @@ test('the owner crops and uploads a new avatar into his own folder', async ({ pa
   await willPickPicture(page, { name: 'tmp_me.png', colour: '#259B72', inset: [60, 80] })
 
   await page.locator('[data-test="upload-avatar"]').click()
-  await expect(page.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/storage\/seller\/user-logo\/10001\/\d{8}\/.*me\.png$/)
+  await expect(page.locator('[data-test="avatar"] img')).toHaveAttribute(
+    'src',
+    /\/storage\/seller\/user-logo\/10001\/\d{8}\/.*me\.png$/,
+  )
   await expect(page.getByText('修改成功')).toBeVisible()
   const saved = (await profileOnServer(baseURL!, token)).data.head_sculpture
   expect(saved).toMatch(/\/storage\/seller\/user-logo\/10001\/\d{8}\//)
   expect((await fetch(saved)).status).toBe(200)
-  await page.waitForFunction(() => (document.querySelector('[data-test="avatar"] img') as HTMLImageElement | null)?.complete)
+  await page.waitForFunction(
+    () => (document.querySelector('[data-test="avatar"] img') as HTMLImageElement | null)?.complete,
+  )
   await page.screenshot({ path: test.info().outputPath('avatar.png'), animations: 'disabled' })
 })
 
 test('signing out leaves the sign-in page as the only page and ends the session', async ({ page, baseURL }) => {
   const token = await openSignedIn(page, baseURL!, '/#/pages/shop/index')
-  await page.evaluate((route) => (window as unknown as { venlora: { navigateTo(url: string): Promise<void> } }).venlora.navigateTo(route), '/pages/subPages/userinfo/index')
+  await page.evaluate(
+    (route) => (window as unknown as { venlora: { navigateTo(url: string): Promise<void> } }).venlora.navigateTo(route),
+    '/pages/subPages/userinfo/index',
+  )
   await expect(row(page, 'name')).toContainText('演示店主')
   expect((await pages(page)).map((p) => p.route)).toEqual(['pages/shop/index', 'pages/subPages/userinfo/index'])
 
@@ -108,7 +120,9 @@ test('signing out leaves the sign-in page as the only page and ends the session'
   await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/login/login' })])
 })
 
-test('the about page names the app and its version and links every agreement, also before signing in', async ({ page }) => {
+test('the about page names the app and its version and links every agreement, also before signing in', async ({
+  page,
+}) => {
   await page.goto('/#/pages/subPages/setting/index')
   await expect(page.locator('[data-test="navbar"]')).toContainText('关于Venlora')
   await expect(page.locator('[data-test="about-version"]')).toHaveText('V1.6.12')
@@ -119,9 +133,11 @@ test('the about page names the app and its version and links every agreement, al
 
   const title = (await agreements.first().textContent())!.trim()
   await agreements.first().click()
-  await expect.poll(() => pages(page)).toEqual([
-    expect.objectContaining({ route: 'pages/subPages/setting/index' }),
-    expect.objectContaining({ route: 'pages/subPages/clause/index' }),
-  ])
+  await expect
+    .poll(() => pages(page))
+    .toEqual([
+      expect.objectContaining({ route: 'pages/subPages/setting/index' }),
+      expect.objectContaining({ route: 'pages/subPages/clause/index' }),
+    ])
   await expect(page.locator('[data-test="navbar"]').last()).toContainText(title)
 })

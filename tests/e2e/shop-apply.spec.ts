@@ -25,7 +25,9 @@ async function scriptDevices(page: Page): Promise<void> {
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.rt-page--enter, .rt-page--leave')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(page.locator('.van-popup-slide-bottom-enter-active, .van-popup-slide-bottom-leave-active')).toHaveCount(0)
+  await expect(page.locator('.van-popup-slide-bottom-enter-active, .van-popup-slide-bottom-leave-active')).toHaveCount(
+    0,
+  )
 }
 
 async function shopInfo(baseURL: string, token: string, shopId: number): Promise<Record<string, unknown>> {
@@ -37,21 +39,29 @@ async function shopInfo(baseURL: string, token: string, shopId: number): Promise
   return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
-test('the owner applies for a catering shop with a photo and a place and finds it on the shop list', async ({ page, baseURL }) => {
+test('the owner applies for a catering shop with a photo and a place and finds it on the shop list', async ({
+  page,
+  baseURL,
+}) => {
   const session = await placeSession(page, baseURL!)
   await openAfresh(page, '/#/pages/shop/index')
   await expect(page.locator('[data-test="shop-row"]')).toHaveCount(2)
 
   await page.locator('[data-test="bottom-shop-btn"]').click()
   await page.getByText('餐饮', { exact: true }).click()
-  await expect.poll(() => pages(page).then((list) => list.map((p) => p.route))).toEqual(['pages/shop/index', 'pages/shop/shop-apply'])
+  await expect
+    .poll(() => pages(page).then((list) => list.map((p) => p.route)))
+    .toEqual(['pages/shop/index', 'pages/shop/shop-apply'])
   const form = shown(page)
   await expect(form.locator('.common__title')).toHaveText('申请开店')
   await expect(form.getByPlaceholder('请填写服务商编号')).toHaveValue('A0001')
   await scriptDevices(page)
 
   await form.locator('[data-test="upload-avatar"]').click()
-  await expect(form.locator('[data-test="shop-logo"] img')).toHaveAttribute('src', /\/storage\/seller\/shop-logo\/\d+\/\d{8}\//)
+  await expect(form.locator('[data-test="shop-logo"] img')).toHaveAttribute(
+    'src',
+    /\/storage\/seller\/shop-logo\/\d+\/\d{8}\//,
+  )
   await form.locator('[data-test="field-location"]').click()
   await expect(form.getByPlaceholder('请选择店铺定位')).toHaveValue('深圳湾科技生态园')
   await expect(form.getByPlaceholder('店铺详细地址')).toHaveValue('广东省深圳市南山区高新南十道')
@@ -85,7 +95,12 @@ test('the owner applies for a catering shop with a photo and a place and finds i
     body: JSON.stringify({ page: 1, pageSize: 10 }),
   }).then((res) => res.json() as Promise<{ data: { data: { shop_id: number }[] } }>)
   const created = await shopInfo(baseURL!, session.token, list.data.data[2].shop_id)
-  expect(created).toMatchObject({ type: 2, name: 'Venlora湖畔小馆', area_ids: '330000,330100,330106', contacts_tel: '13700001111' })
+  expect(created).toMatchObject({
+    type: 2,
+    name: 'Venlora湖畔小馆',
+    area_ids: '330000,330100,330106',
+    contacts_tel: '13700001111',
+  })
   expect(created.longitude as number).toBeCloseTo(113.960132, 5)
   expect(created.latitude as number).toBeCloseTo(22.534037, 5)
 })
@@ -108,9 +123,17 @@ test('the owner edits the shop profile, which is saved as soon as a field is lef
   const name = profile.getByPlaceholder('请填写店铺名称')
   await name.fill('Venlora便利店（科技园店）')
   await name.blur()
-  await expect.poll(() => shopInfo(baseURL!, token, RETAIL_SHOP_ID).then((info) => info.name)).toBe('Venlora便利店（科技园店）')
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { venlora: Venlora & { $store: { shopDetail: Record<string, unknown> } } }).venlora.$store.shopDetail.name))
+    .poll(() => shopInfo(baseURL!, token, RETAIL_SHOP_ID).then((info) => info.name))
+    .toBe('Venlora便利店（科技园店）')
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { venlora: Venlora & { $store: { shopDetail: Record<string, unknown> } } }).venlora
+            .$store.shopDetail.name,
+      ),
+    )
     .toBe('Venlora便利店（科技园店）')
   // A reload of the saved profile keeps what the user typed.
   await expect(contacts).toHaveValue('李店长')

@@ -12,7 +12,10 @@ async function openShopList(page: Page, baseURL: string, mobile?: string) {
 }
 
 const currentShop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { venlora: { $store: { shopDetail: Record<string, unknown> } } }).venlora.$store.shopDetail)
+  page.evaluate(
+    () =>
+      (window as unknown as { venlora: { $store: { shopDetail: Record<string, unknown> } } }).venlora.$store.shopDetail,
+  )
 
 const rows = (page: Page) => page.locator('[data-test="shop-row"]')
 
@@ -29,7 +32,13 @@ test('the owner chooses the retail shop and stays in it across a reload', async 
   await rows(page).filter({ hasText: 'Venlora便利店' }).click()
   await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/index/index' })])
   const shop = await currentShop(page)
-  expect(shop).toMatchObject({ shop_id: 1001, type: 1, is_boss: 1, name: 'Venlora便利店', online_shop_info: { is_open_online: 1 } })
+  expect(shop).toMatchObject({
+    shop_id: 1001,
+    type: 1,
+    is_boss: 1,
+    name: 'Venlora便利店',
+    online_shop_info: { is_open_online: 1 },
+  })
   expect(shop).not.toHaveProperty('refund_pwd')
   expect(shop).not.toHaveProperty('stock_pwd')
   expect((shop.my_shop_permission as unknown[]).length).toBeGreaterThan(0)

@@ -15,7 +15,9 @@ const top = (page: Page) => page.locator('.rt-root > [data-route]').last()
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
 const lastRoute = (page: Page) => routes(page).then((r) => r.at(-1))
 const currentShop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { venlora: { $store: { shopDetail: ShopRecord } } }).venlora.$store.shopDetail)
+  page.evaluate(
+    () => (window as unknown as { venlora: { $store: { shopDetail: ShopRecord } } }).venlora.$store.shopDetail,
+  )
 
 /** Past the app-wide throttle window (and the dialog's) of the last tap. */
 const pass = (page: Page) => page.clock.fastForward(1000)
@@ -33,7 +35,12 @@ async function savedAndBack(page: Page, toast: string, backMs: number, route: st
   await expect.poll(() => lastRoute(page)).toBe(route)
 }
 
-async function call<T>(baseURL: string, token: string, action: string, body: object): Promise<{ code: number; data: T }> {
+async function call<T>(
+  baseURL: string,
+  token: string,
+  action: string,
+  body: object,
+): Promise<{ code: number; data: T }> {
   const res = await fetch(new URL(`/mach/${action}`, baseURL), {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
@@ -65,15 +72,25 @@ test('switching the online shop off reaches the current shop and stays after a r
   await expect(page.getByText('设置成功')).toBeVisible()
   // The user centre shows "已开启" while this is above 0, else "已关闭".
   await expect.poll(async () => (await currentShop(page)).online_shop_info?.is_open_online).toBe(0)
-  expect((await call<{ is_open_online: number }>(baseURL!, token, 'online_shop_info', { shop_id: RETAIL_SHOP_ID })).data.is_open_online).toBe(0)
+  expect(
+    (await call<{ is_open_online: number }>(baseURL!, token, 'online_shop_info', { shop_id: RETAIL_SHOP_ID })).data
+      .is_open_online,
+  ).toBe(0)
   await page.screenshot({ path: test.info().outputPath('online-closed.png') })
 
   await page.reload()
   await expect(top(page).locator('[data-test="online-state"]')).toHaveText('休息中')
-  expect((await currentShop(page)).online_shop_info).toMatchObject({ is_open_online: 0, is_self_pickup: 1, start_time: '08:00' })
+  expect((await currentShop(page)).online_shop_info).toMatchObject({
+    is_open_online: 0,
+    is_self_pickup: 1,
+    start_time: '08:00',
+  })
 })
 
-test('setting a refund password, switching it off, and changing it when it is switched on again', async ({ page, baseURL }) => {
+test('setting a refund password, switching it off, and changing it when it is switched on again', async ({
+  page,
+  baseURL,
+}) => {
   const token = await onSettings(page, baseURL!)
   await page.screenshot({ path: test.info().outputPath('settings.png') })
   const savePassword = async () => {
@@ -86,7 +103,8 @@ test('setting a refund password, switching it off, and changing it when it is sw
     await expect.poll(() => lastRoute(page)).toBe('pages/subPages/shop-set/password-form')
     await expect(top(page).locator('[data-test="password-switch"]')).toBeVisible()
   }
-  const stored = async () => (await call<Record<string, unknown>>(baseURL!, token, 'shop_info', { shop_id: RETAIL_SHOP_ID })).data
+  const stored = async () =>
+    (await call<Record<string, unknown>>(baseURL!, token, 'shop_info', { shop_id: RETAIL_SHOP_ID })).data
 
   await openPasswordPage()
   let ui = top(page)

@@ -128,9 +128,13 @@ test('registering a new account, then signing in with it', async ({ page, baseUR
   await expect(page.getByText('注册成功')).toBeVisible()
   await page.clock.fastForward(1000)
   // The sign-in page replaces the form; the one that opened it stays beneath.
-  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(['pages/login/login', 'pages/login/login'])
+  await expect
+    .poll(async () => (await pages(page)).map((p) => p.route))
+    .toEqual(['pages/login/login', 'pages/login/login'])
   await signInByPassword(page, NEW_MOBILE, 'abc12345')
-  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(['pages/login/login', 'pages/shop/index'])
+  await expect
+    .poll(async () => (await pages(page)).map((p) => p.route))
+    .toEqual(['pages/login/login', 'pages/shop/index'])
 })
 
 test('resetting a password, then signing in with the new one', async ({ page, baseURL }) => {
@@ -147,7 +151,9 @@ test('resetting a password, then signing in with the new one', async ({ page, ba
   await ui.button('确认修改').click()
   await expect(page.getByText('密码重置成功')).toBeVisible()
   await page.clock.fastForward(1000)
-  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(['pages/login/login', 'pages/login/login'])
+  await expect
+    .poll(async () => (await pages(page)).map((p) => p.route))
+    .toEqual(['pages/login/login', 'pages/login/login'])
   await signInByPassword(page, DEMO_STAFF_MOBILE, DEFAULT_DEMO_PASSWORD)
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await page.clock.fastForward(1000)
@@ -155,5 +161,7 @@ test('resetting a password, then signing in with the new one', async ({ page, ba
   await page.clock.fastForward(600)
   await shown(page).placeholder('请输入密码').fill('New_pass1')
   await shown(page).button('登录').click()
-  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(['pages/login/login', 'pages/shop/index'])
+  await expect
+    .poll(async () => (await pages(page)).map((p) => p.route))
+    .toEqual(['pages/login/login', 'pages/shop/index'])
 })

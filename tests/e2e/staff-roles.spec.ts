@@ -12,7 +12,8 @@ const SHOP = 'Venlora小馆'
 /** The page on top: every page of the stack and every opened tab stays mounted, hidden but one. */
 const shown = (page: Page) => page.locator('.rt-root > [data-route]').filter({ visible: true }).last()
 const topRoute = async (page: Page) => (await pages(page)).at(-1)?.route
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 
 /** Taps inside the app-wide throttle window of the last one are dropped, as a user's double tap is. */
 async function pastThrottle(page: Page) {
@@ -37,7 +38,8 @@ const menuCell = (page: Page, title: string) => shown(page).getByText(title, { e
 async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ ...test.info().project.use, baseURL })
   await context.addInitScript(() => {
-    if (!localStorage.getItem('__privacy_consent__')) localStorage.setItem('__privacy_consent__', JSON.stringify({ type: 'boolean', data: true }))
+    if (!localStorage.getItem('__privacy_consent__'))
+      localStorage.setItem('__privacy_consent__', JSON.stringify({ type: 'boolean', data: true }))
   })
   const page = await context.newPage()
   await page.clock.install()
@@ -68,7 +70,7 @@ async function tickOnly(page: Page, names: string[]) {
   for (const row of await rows.all()) {
     const name = (await row.locator('.role-form__title').textContent())?.trim() ?? ''
     const box = row.getByRole('checkbox')
-    if ((await box.getAttribute('aria-checked') === 'true') !== names.includes(name)) await box.click()
+    if (((await box.getAttribute('aria-checked')) === 'true') !== names.includes(name)) await box.click()
   }
 }
 
@@ -80,7 +82,11 @@ async function expectRefused(page: Page, route: string, screenshot?: string) {
   await expect(shown(page).getByText(NO_PERMISSION)).toBeHidden()
 }
 
-test('a role decides the staff member\'s pages, and its change applies at his next choice of the shop', async ({ page, browser, baseURL }) => {
+test("a role decides the staff member's pages, and its change applies at his next choice of the shop", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   // The owner creates a role with two page permissions in the catering shop.
   await ownerOnShopList(page, baseURL!)
   await chooseShop(page)
@@ -96,7 +102,9 @@ test('a role decides the staff member\'s pages, and its change applies at his ne
   await shown(page).getByPlaceholder('请填写角色名称').fill('店长助理')
   await shown(page).getByPlaceholder('角色描述').fill('员工与商品')
   await tickOnly(page, ['员工管理', '商品管理'])
-  await expect(shown(page).locator('[data-test="permission-row"]', { hasText: '员工管理' })).toContainText('邀请员工，编辑员工')
+  await expect(shown(page).locator('[data-test="permission-row"]', { hasText: '员工管理' })).toContainText(
+    '邀请员工，编辑员工',
+  )
   await shot(page, 'role-add')
   await pastThrottle(page)
   await shown(page).getByRole('button', { name: '保存' }).click()
@@ -189,11 +197,23 @@ async function ownerCall(baseURL: string, action: string, body: object) {
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; data: { data: { nick_name: string; shop_role_name: string; open_store_role: number }[] } }
+  return (await res.json()) as {
+    code: number
+    data: { data: { nick_name: string; shop_role_name: string; open_store_role: number }[] }
+  }
 }
 
 test('the owner gives a staff member another role and the cashier-only sign-in', async ({ page, baseURL }) => {
-  expect((await ownerCall(baseURL!, 'add_auth_permission', { shop_id: RETAIL_SHOP_ID, name: '店长', name_des: '', permission: [6] })).code).toBe(0)
+  expect(
+    (
+      await ownerCall(baseURL!, 'add_auth_permission', {
+        shop_id: RETAIL_SHOP_ID,
+        name: '店长',
+        name_des: '',
+        permission: [6],
+      })
+    ).code,
+  ).toBe(0)
   await page.clock.install()
   await openSignedIn(page, baseURL!, '/#/pages/subPages/staff/index')
   const row = shown(page).locator('[data-test="staff-row"]', { hasText: '演示店员' })

@@ -21,7 +21,13 @@ test('a code-2 reply to the order poll sends the user to sign-in once', async ({
   await openSignedIn(page, baseURL!)
   await expect(page.getByText('首页', { exact: true })).toBeVisible()
 
-  await scriptFault(baseURL!, { action: 'get_app_voice_broadcast', kind: 'code', code: 2, msg: '登录已失效，请重新登录', times: 5 })
+  await scriptFault(baseURL!, {
+    action: 'get_app_voice_broadcast',
+    kind: 'code',
+    code: 2,
+    msg: '登录已失效，请重新登录',
+    times: 5,
+  })
   const polls: string[] = []
   page.on('request', (req) => {
     if (req.url().endsWith('/mach/get_app_voice_broadcast')) polls.push(req.url())

@@ -8,7 +8,11 @@ type UploadWindow = {
     $store: { userid: string }
     $requestApi: {
       upload: {
-        upload(path: string, params: { dir?: string; fileName?: string }, progress?: (event: { progress?: number }) => void): Promise<Outcome>
+        upload(
+          path: string,
+          params: { dir?: string; fileName?: string },
+          progress?: (event: { progress?: number }) => void,
+        ): Promise<Outcome>
       }
     }
   }
@@ -16,7 +20,10 @@ type UploadWindow = {
 
 // No page uploads yet, so the flow drives the app's own upload from the page, with a picture the size
 // the avatar crop gives.
-test('a picture of the avatar crop size goes to the stand-in storage and is shown from its stored address', async ({ page, baseURL }) => {
+test('a picture of the avatar crop size goes to the stand-in storage and is shown from its stored address', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!)
   const { outcome, progress, folder } = await page.evaluate(async () => {
     const canvas = document.createElement('canvas')
@@ -54,7 +61,11 @@ test('a picture of the avatar crop size goes to the stand-in storage and is show
     canvas.height = picture.naturalHeight
     const paint = canvas.getContext('2d')!
     paint.drawImage(picture, 0, 0)
-    return { width: picture.naturalWidth, height: picture.naturalHeight, centre: [...paint.getImageData(100, 100, 1, 1).data] }
+    return {
+      width: picture.naturalWidth,
+      height: picture.naturalHeight,
+      centre: [...paint.getImageData(100, 100, 1, 1).data],
+    }
   }, outcome.data!.url)
   expect(shown).toEqual({ width: 200, height: 200, centre: [0x25, 0x9b, 0x72, 255] })
   await expect(page.locator('[data-test="stored-picture"]')).toBeVisible()

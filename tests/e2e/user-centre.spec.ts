@@ -23,7 +23,10 @@ async function openUserCentre(page: Page) {
 const shown = (page: Page) => page.locator('.rt-page:visible')
 const cellTitles = (page: Page) => shown(page).locator('[data-test^="menu-"] .cell__title')
 
-test('the owner sees the cells of the retail shop and, in the catering shop, the referrer cell', async ({ page, baseURL }) => {
+test('the owner sees the cells of the retail shop and, in the catering shop, the referrer cell', async ({
+  page,
+  baseURL,
+}) => {
   await signedIn(page, baseURL!)
   await chooseShop(page, 'Venlora便利店')
   await openUserCentre(page)
@@ -45,19 +48,27 @@ test('the owner sees the cells of the retail shop and, in the catering shop, the
   await page.screenshot({ path: test.info().outputPath('user-centre-catering.png') })
 
   await shown(page).locator('[data-test="menu-referrer"]').click()
-  await expect.poll(() => pages(page)).toEqual([
-    expect.objectContaining({ route: 'pages/user/index' }),
-    expect.objectContaining({ route: 'pages/shop/referrer/index' }),
-  ])
+  await expect
+    .poll(() => pages(page))
+    .toEqual([
+      expect.objectContaining({ route: 'pages/user/index' }),
+      expect.objectContaining({ route: 'pages/shop/referrer/index' }),
+    ])
 })
 
-test('the device purchase page opens outside the app, without a way back into it', async ({ page, context, baseURL }) => {
+test('the device purchase page opens outside the app, without a way back into it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   // Nothing leaves the machine: the address is a loopback one, and its page is answered here.
   const address = 'https://127.0.0.1:9/peripheral'
   await context.route('**/mach/get_peripheral_pay_link', (route) =>
     route.fulfill({ json: { code: 0, msg: '', data: { peripheral_pay_link: address } } }),
   )
-  await context.route('https://127.0.0.1:9/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外设商城</p>' }))
+  await context.route('https://127.0.0.1:9/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外设商城</p>' }),
+  )
   await signedIn(page, baseURL!)
   await chooseShop(page, 'Venlora便利店')
   await openUserCentre(page)

@@ -46,6 +46,10 @@ export function buildAreaColumns(tree: readonly AreaNode[], preselection: AreaPr
  * The preselection after the user turned `column`: the ids chosen up to that column are kept, every
  * column below starts at its first entry.
  */
-export function turnedPreselection(keys: readonly string[], chosenIds: readonly (number | string)[], column: number): AreaPreselection {
+export function turnedPreselection(
+  keys: readonly string[],
+  chosenIds: readonly (number | string)[],
+  column: number,
+): AreaPreselection {
   return Object.fromEntries(keys.map((key, index) => [key, index <= column ? (chosenIds[index] ?? 0) : 0]))
 }

@@ -9,11 +9,20 @@ import { buildAreaColumns, type AreaPreselection } from './columns'
 
 vi.mock('@/utils/api', () => ({ address: { addressSelectList: vi.fn() } }))
 
-const area = (id: number, name: string, pid: number, list?: AreaNode[]): AreaNode => ({ id, name, pid, sort: 1, ...(list && { list }) })
+const area = (id: number, name: string, pid: number, list?: AreaNode[]): AreaNode => ({
+  id,
+  name,
+  pid,
+  sort: 1,
+  ...(list && { list }),
+})
 
 const TREE: AreaNode[] = [
   area(44, '广东省', 0, [
-    area(4403, '深圳市', 44, [area(440305, '南山区', 4403, [area(44030501, '南头街道', 440305)]), area(440304, '福田区', 4403)]),
+    area(4403, '深圳市', 44, [
+      area(440305, '南山区', 4403, [area(44030501, '南头街道', 440305)]),
+      area(440304, '福田区', 4403),
+    ]),
     area(4401, '广州市', 44, [area(440106, '天河区', 4401)]),
   ]),
   area(33, '浙江省', 0, [area(3301, '杭州市', 33, [area(330106, '西湖区', 3301)])]),
@@ -66,9 +75,13 @@ describe('area-select', () => {
     return mount(AreaSelect, { props: { show: true, defaultSelectAreaData: preselection } })
   }
   const columnTexts = (wrapper: ReturnType<typeof open>) =>
-    wrapper.findAll('.van-picker-column').map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()))
+    wrapper
+      .findAll('.van-picker-column')
+      .map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()))
   const turn = async (wrapper: ReturnType<typeof open>, columnIndex: number, selectedValues: number[]) => {
-    wrapper.findComponent(Picker).vm.$emit('change', { columnIndex, selectedValues, selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('change', { columnIndex, selectedValues, selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
   }
   const confirm = async (wrapper: ReturnType<typeof open>) => {
@@ -91,7 +104,15 @@ describe('area-select', () => {
     await loaded()
     expect(request).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith({})
-    expect(wrapper.emitted('init')).toEqual([[{ 0: expect.objectContaining({ name: '浙江省' }), 1: expect.objectContaining({ name: '杭州市' }), 2: expect.objectContaining({ name: '西湖区' }) }]])
+    expect(wrapper.emitted('init')).toEqual([
+      [
+        {
+          0: expect.objectContaining({ name: '浙江省' }),
+          1: expect.objectContaining({ name: '杭州市' }),
+          2: expect.objectContaining({ name: '西湖区' }),
+        },
+      ],
+    ])
   })
 
   it('is not dropped by a debounced call elsewhere in the app', async () => {
@@ -112,7 +133,12 @@ describe('area-select', () => {
     await turn(wrapper, 0, [33, 4401, 440106])
     expect(columnTexts(wrapper)).toEqual([['广东省', '浙江省'], ['杭州市'], ['西湖区']])
     await turn(wrapper, 0, [44, 3301, 330106])
-    expect(columnTexts(wrapper)).toEqual([['广东省', '浙江省'], ['深圳市', '广州市'], ['南山区', '福田区'], ['南头街道']])
+    expect(columnTexts(wrapper)).toEqual([
+      ['广东省', '浙江省'],
+      ['深圳市', '广州市'],
+      ['南山区', '福田区'],
+      ['南头街道'],
+    ])
     expect(request).toHaveBeenCalledTimes(1)
   })
 

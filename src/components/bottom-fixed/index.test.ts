@@ -16,7 +16,10 @@ vi.mock('@/runtime/system', async (original) => {
 
 function phoneWithInset(bottom: number) {
   const actual = system.getSystemInfoSync()
-  vi.mocked(system.getSystemInfoSync).mockReturnValue({ ...actual, safeAreaInsets: { top: 0, left: 0, right: 0, bottom } })
+  vi.mocked(system.getSystemInfoSync).mockReturnValue({
+    ...actual,
+    safeAreaInsets: { top: 0, left: 0, right: 0, bottom },
+  })
 }
 
 const px = (style: string | undefined, prop: string) => style?.match(new RegExp(`(?:^|;)\\s*${prop}: ([^;]+)`))?.[1]

@@ -109,7 +109,12 @@ describe('the consent dialog', () => {
 
 describe('the agreement entries', () => {
   it('take id and name of each row in reply order, and nothing from a reply without rows', () => {
-    expect(toClauseEntries([{ id: 7, name: '服务协议' }, { id: 3, name: '隐私政策' }])).toEqual([
+    expect(
+      toClauseEntries([
+        { id: 7, name: '服务协议' },
+        { id: 3, name: '隐私政策' },
+      ]),
+    ).toEqual([
       { id: 7, title: '服务协议' },
       { id: 3, title: '隐私政策' },
     ])

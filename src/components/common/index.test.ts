@@ -7,7 +7,16 @@ import { showModal } from '@/utils/base/feedback'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '../../../tests/helpers/fresh'
-import { framedPage, framedRoutes, frameSetUp, recordHeights, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from './testing'
+import {
+  framedPage,
+  framedRoutes,
+  frameSetUp,
+  recordHeights,
+  shownLayer,
+  signInOwner,
+  stackRoutes,
+  startFramedRuntime,
+} from './testing'
 
 // The test DOM's attribute handling defeats the sanitiser; the flows check it in a real browser.
 vi.mock('dompurify', () => ({ default: { sanitize: vi.fn(() => '<div>网络不佳</div>') } }))
@@ -66,13 +75,37 @@ const TAB = ['tabbarHeightChange', 60 + BOTTOM_INSET] as const
 const NO_NAV = ['navbarHeightChange', 0] as const
 const NO_TAB = ['tabbarHeightChange', 0] as const
 
-describe('the bars by the page\'s place', () => {
+describe("the bars by the page's place", () => {
   it.each([
     // how the page is reached, depth, route, tab page? → left button, the two heights
     ['the entry tab page', [], 1, 'pages/index/index', true, 'none', [NAV, TAB]],
-    ['a page pushed over a tab page', ['navigateTo /pages/subPages/order/index'], 2, 'pages/subPages/order/index', false, 'back', [NAV, NO_TAB]],
-    ['a page alone after a relaunch', ['reLaunch /pages/subPages/order/index'], 1, 'pages/subPages/order/index', false, 'home', [NAV, NO_TAB]],
-    ['a page alone after a redirect', ['redirectTo /pages/subPages/order/index'], 1, 'pages/subPages/order/index', false, 'home', [NAV, NO_TAB]],
+    [
+      'a page pushed over a tab page',
+      ['navigateTo /pages/subPages/order/index'],
+      2,
+      'pages/subPages/order/index',
+      false,
+      'back',
+      [NAV, NO_TAB],
+    ],
+    [
+      'a page alone after a relaunch',
+      ['reLaunch /pages/subPages/order/index'],
+      1,
+      'pages/subPages/order/index',
+      false,
+      'home',
+      [NAV, NO_TAB],
+    ],
+    [
+      'a page alone after a redirect',
+      ['redirectTo /pages/subPages/order/index'],
+      1,
+      'pages/subPages/order/index',
+      false,
+      'home',
+      [NAV, NO_TAB],
+    ],
     ['the shop list alone', ['reLaunch /pages/shop/index'], 1, 'pages/shop/index', false, 'none', [NAV, NO_TAB]],
     ['the shop list pushed', ['navigateTo /pages/shop/index'], 2, 'pages/shop/index', false, 'back', [NAV, NO_TAB]],
     ['another tab page alone', ['switchTab /pages/user/index'], 1, 'pages/user/index', true, 'none', [NAV, TAB]],
@@ -121,7 +154,13 @@ describe('the bars by the page\'s place', () => {
   })
 
   it.each([
-    ['the home icon switches to the home tab', 'reLaunch', '/pages/subPages/order/index', 'navbar-home', ['pages/index/index']],
+    [
+      'the home icon switches to the home tab',
+      'reLaunch',
+      '/pages/subPages/order/index',
+      'navbar-home',
+      ['pages/index/index'],
+    ],
     ['the back arrow goes back', 'navigateTo', '/pages/subPages/order/index', 'navbar-back', ['pages/index/index']],
   ])('%s', async (_case, how, url, button, after) => {
     signInOwner()
@@ -136,7 +175,9 @@ describe('the bars by the page\'s place', () => {
   it('leaves the left corner to a page that fills it', async () => {
     signInOwner()
     const routes = framedRoutes({
-      '/pages/subPages/order/index': framedPage('order', { slots: { 'navbar-left': () => h('span', { 'data-test': 'own-left' }, '保存') } }),
+      '/pages/subPages/order/index': framedPage('order', {
+        slots: { 'navbar-left': () => h('span', { 'data-test': 'own-left' }, '保存') },
+      }),
     })
     await start('/pages/index/index', routes)
     await navigateTo('/pages/subPages/order/index')
@@ -215,7 +256,7 @@ describe('the dialog', () => {
     expect(dialogShown()).toBeNull()
   })
 
-  it('does not come back from a hidden page\'s old copy once it was answered elsewhere', async () => {
+  it("does not come back from a hidden page's old copy once it was answered elsewhere", async () => {
     signInOwner()
     const confirmed: string[] = []
     await start('/pages/index/index')
@@ -269,7 +310,7 @@ describe('the dialog', () => {
     expect(DOMPurify.sanitize).not.toHaveBeenCalled()
   })
 
-  it('draws the app\'s own block as sanitised markup', async () => {
+  it("draws the app's own block as sanitised markup", async () => {
     signInOwner()
     await start('/pages/index/index')
     showModal(`<div>网络不佳</div>${HOSTILE}`, '', { richContent: true })

@@ -122,7 +122,12 @@ describe('the scan entry', () => {
     scanner.willScan('6921168509256')
     serverAnswers({ body: { code: 4, msg: '条码格式错误', data: null } })
     await scan()
-    expect(store.modal.modalParams).toMatchObject({ show: true, content: '条码格式错误', title: '温馨提示', showCancel: false })
+    expect(store.modal.modalParams).toMatchObject({
+      show: true,
+      content: '条码格式错误',
+      title: '温馨提示',
+      showCancel: false,
+    })
   })
 
   it.each([
@@ -140,7 +145,11 @@ describe('the scan entry', () => {
   it.each([
     ['a cancelled scan', (s: FakeScanner) => s.willCancel(), []],
     ['a failed scan', (s: FakeScanner) => s.willFail('failed'), []],
-    ['a browser that cannot scan', (s: FakeScanner) => s.willFail('unavailable', '当前浏览器不支持扫码'), ['当前浏览器不支持扫码']],
+    [
+      'a browser that cannot scan',
+      (s: FakeScanner) => s.willFail('unavailable', '当前浏览器不支持扫码'),
+      ['当前浏览器不支持扫码'],
+    ],
   ])('after %s sends nothing', async (_case, script, said) => {
     script(scanner)
     await scan()
@@ -163,7 +172,11 @@ describe('the scan entry', () => {
   })
 
   it('is open to a member without any permission, through its free key', async () => {
-    store.saveShopDetail({ shop_id: 1001, is_boss: 0, my_shop_permission: [{ code: 'goods_detail', page: 'pages/subPages/goods/detail' }] })
+    store.saveShopDetail({
+      shop_id: 1001,
+      is_boss: 0,
+      my_shop_permission: [{ code: 'goods_detail', page: 'pages/subPages/goods/detail' }],
+    })
     scanner.willScan(RECORD.bar_code)
     serverAnswers({ body: { code: 0, msg: '', data: { source: 1, goods_info: RECORD } } })
     await scan()

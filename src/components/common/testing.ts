@@ -56,10 +56,19 @@ export function framedRoutes(overrides: Record<string, Component> = {}): RouteDe
  * Starts the test runtime at `entry` with the store's Pinia installed, as the app has it (the frame
  * and the page fields reach the store from inside components).
  */
-export async function startFramedRuntime(entry: string, routes: RouteDefinition[] = framedRoutes()): Promise<() => void> {
+export async function startFramedRuntime(
+  entry: string,
+  routes: RouteDefinition[] = framedRoutes(),
+): Promise<() => void> {
   disposeRuntime()
   document.body.innerHTML = '<div id="app"></div>'
-  const rt = createRuntime({ appName: 'Venlora商家', routes, entryPagePath: entry, animationMs: 0, mirrorAddress: false })
+  const rt = createRuntime({
+    appName: 'Venlora商家',
+    routes,
+    entryPagePath: entry,
+    animationMs: 0,
+    mirrorAddress: false,
+  })
   const app = createApp(RuntimeView).use(rt)
   const pinia = getActivePinia()
   if (pinia) app.use(pinia)
@@ -108,6 +117,8 @@ export const stackRoutes = (): string[] => getCurrentPages().map((p) => p.route)
 
 /** The page layer that is shown: the others stay mounted, hidden. */
 export function shownLayer(): HTMLElement {
-  const shown = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none')
+  const shown = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter(
+    (layer) => layer.style.display !== 'none',
+  )
   return shown[shown.length - 1]
 }

@@ -52,7 +52,10 @@ describe('ranges', () => {
   })
 
   it('preselects the ends of the value, or nothing for a value that is no range', () => {
-    expect(preselectedDays(['2024-03-01', '2024-03-02', '2024-03-03'])).toEqual([new Date(2024, 2, 1), new Date(2024, 2, 3)])
+    expect(preselectedDays(['2024-03-01', '2024-03-02', '2024-03-03'])).toEqual([
+      new Date(2024, 2, 1),
+      new Date(2024, 2, 3),
+    ])
     expect(preselectedDays([])).toBeUndefined()
     expect(preselectedDays(['3月1日'])).toBeUndefined()
   })

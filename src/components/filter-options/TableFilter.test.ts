@@ -31,9 +31,23 @@ describe('fixed-list filters', () => {
   it('lists all eight movement types on one page, checks the chosen one, and asks for no further page', async () => {
     const filter = await open(StockFilter, { id: 201 })
     expect(rows(filter).map((row) => row.text())).toEqual(optionTables.stockTypeList.map((entry) => entry.title))
-    expect(rows(filter).map((row) => row.find('[data-test="filter-popup-check"]').exists())).toEqual([false, false, false, false, true, false, false, false])
+    expect(rows(filter).map((row) => row.find('[data-test="filter-popup-check"]').exists())).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ])
     const paging = (filter.findComponent(PagedListView).vm as unknown as { pagedList: PagedList }).pagedList
-    expect([paging.upState, paging.optUp.use, paging.optDown.use, paging.optUp.textNoMore]).toEqual(['noMore', false, false, ''])
+    expect([paging.upState, paging.optUp.use, paging.optDown.use, paging.optUp.textNoMore]).toEqual([
+      'noMore',
+      false,
+      false,
+      '',
+    ])
     paging.triggerUpScroll()
     expect(paging.loading).toBe(false)
     expect(optionTables.stockTypeList.some((entry) => 'selected' in entry)).toBe(false)

@@ -18,17 +18,18 @@ let wrapper: VueWrapper | undefined
 function page(options: FilterFlags, start: FilterValue) {
   const events: [string, FilterValue][] = []
   const value = ref<FilterValue>(start)
-  const Page = defineComponent(() => () =>
-    h(FilterOptions, {
-      shopId: 1001,
-      options,
-      value: value.value,
-      onInput: (v: FilterValue) => {
-        events.push(['input', v])
-        value.value = v
-      },
-      onChange: (v: FilterValue) => events.push(['change', v]),
-    }),
+  const Page = defineComponent(
+    () => () =>
+      h(FilterOptions, {
+        shopId: 1001,
+        options,
+        value: value.value,
+        onInput: (v: FilterValue) => {
+          events.push(['input', v])
+          value.value = v
+        },
+        onChange: (v: FilterValue) => events.push(['change', v]),
+      }),
   )
   wrapper = mount(Page, { attachTo: document.body, global: { plugins: [getActivePinia()!] } })
   return { bar: wrapper, events, value }
@@ -55,7 +56,16 @@ afterEach(async () => {
 
 describe('filter bar', () => {
   it('shows the enabled filters from left to right, and nothing without a flag', () => {
-    const all = { staff: true, stock: true, time: true, day: true, goodsType: true, dayReport: true, month: true, more: true }
+    const all = {
+      staff: true,
+      stock: true,
+      time: true,
+      day: true,
+      goodsType: true,
+      dayReport: true,
+      month: true,
+      more: true,
+    }
     expect(labels(page(all, {}).bar)).toEqual([
       '全部员工',
       '全部类型',
@@ -79,7 +89,11 @@ describe('filter bar', () => {
     expect(events.map(([name]) => name)).toEqual(['input', 'change'])
     const [[, handed], [, changed]] = events
     expect(changed).toBe(handed)
-    expect(handed).toEqual({ day: ['2024-03-05'], stock: { id: 201, title: '采购入库' }, staff: expect.objectContaining({ id: 7, name: '小王' }) })
+    expect(handed).toEqual({
+      day: ['2024-03-05'],
+      stock: { id: 201, title: '采购入库' },
+      staff: expect.objectContaining({ id: 7, name: '小王' }),
+    })
     // Edited in place: the page's own object.
     expect(toRaw(handed)).toBe(start)
     expect(toRaw(value.value)).toBe(start)
@@ -88,7 +102,11 @@ describe('filter bar', () => {
   })
 
   it('a confirm of the panel with nothing chosen writes empty entries into a new object', async () => {
-    const start: FilterValue = { day: ['2024-03-05'], orderType: { id: 1, title: '销售订单' }, recommend_people_id: [4] }
+    const start: FilterValue = {
+      day: ['2024-03-05'],
+      orderType: { id: 1, title: '销售订单' },
+      recommend_people_id: [4],
+    }
     const { bar, events } = page({ day: true, more: true, orderType: true }, start)
     bar.getComponent(MoreFilter).vm.$emit('confirm', emptyMoreChoice())
     const [[, handed]] = events

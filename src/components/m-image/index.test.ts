@@ -7,7 +7,8 @@ const parts = (wrapper: ReturnType<typeof mount>) => ({
   defaultPicture: wrapper.find('[data-test="m-image-default"]').exists(),
   ring: wrapper.find('[data-test="m-image-loading"]').exists(),
   warning: wrapper.find('[data-test="m-image-error"]').exists(),
-  pictureShown: wrapper.find('img:not([data-test])').exists() && !wrapper.find('img').classes('m-image__picture--hidden'),
+  pictureShown:
+    wrapper.find('img:not([data-test])').exists() && !wrapper.find('img').classes('m-image__picture--hidden'),
 })
 
 describe('m-image', () => {
@@ -42,7 +43,9 @@ describe('m-image', () => {
   })
 
   it('sizes the box from its props and lets the picture set the height in widthFix', () => {
-    const wrapper = mount(MImage, { props: { src: 'x.png', width: '80rpx', height: 40, radius: '8', mode: 'widthFix' } })
+    const wrapper = mount(MImage, {
+      props: { src: 'x.png', width: '80rpx', height: 40, radius: '8', mode: 'widthFix' },
+    })
     const style = wrapper.attributes('style')
     expect(style).toContain('width: calc(80vw / 7.5)')
     expect(style).toContain('height: auto')

@@ -14,7 +14,10 @@ const list = vi.mocked(referrer.list)
 
 /** 45 referrers; the first two share the name 推荐人01. */
 function serveReferrers(total = 45) {
-  const all = Array.from({ length: total }, (_, k) => ({ id: k + 1, name: k === 1 ? '推荐人01' : `推荐人${String(k + 1).padStart(2, '0')}` }))
+  const all = Array.from({ length: total }, (_, k) => ({
+    id: k + 1,
+    name: k === 1 ? '推荐人01' : `推荐人${String(k + 1).padStart(2, '0')}`,
+  }))
   list.mockImplementation(async (body) => {
     const { page = 1, page_size = 20 } = body as { page?: number; page_size?: number }
     return { code: 0, msg: '', data: { data: all.slice((page - 1) * page_size, page * page_size), total } } as never
@@ -57,7 +60,10 @@ describe('referrer loading', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(sentPages()).toEqual([1])
     expect(list.mock.calls[0][0]).toEqual({ shop_id: 1002, page: 1, page_size: 20 })
-    for (const pages of [[1, 2], [1, 2, 3]]) {
+    for (const pages of [
+      [1, 2],
+      [1, 2, 3],
+    ]) {
       await vi.advanceTimersByTimeAsync(2999)
       expect(sentPages()).toHaveLength(pages.length - 1)
       await vi.advanceTimersByTimeAsync(1)
@@ -72,8 +78,16 @@ describe('referrer loading', () => {
   it.each([
     ['the filter goes away during the first request', () => wrapper!.unmount(), [1]],
     ['the second reply fails', () => list.mockRejectedValueOnce(new Error('offline')), [1, 2]],
-    ['the second page brings no rows', () => list.mockResolvedValueOnce({ code: 0, msg: '', data: { data: [], total: 45 } } as never), [1, 2]],
-    ['the second reply has code 1', () => list.mockResolvedValueOnce({ code: 1, msg: 'busy', data: null } as never), [1, 2]],
+    [
+      'the second page brings no rows',
+      () => list.mockResolvedValueOnce({ code: 0, msg: '', data: { data: [], total: 45 } } as never),
+      [1, 2],
+    ],
+    [
+      'the second reply has code 1',
+      () => list.mockResolvedValueOnce({ code: 1, msg: 'busy', data: null } as never),
+      [1, 2],
+    ],
   ])('stops when %s', async (_, interrupt, pages) => {
     open()
     await vi.advanceTimersByTimeAsync(300)
@@ -124,7 +138,15 @@ describe('the panel', () => {
   })
 
   it('"重置" hands over empty entries and no referrers, and closes the panel', async () => {
-    const filter = await loadedPanel({ options: { orderType: true, isPay: true, serveType: true }, defaultValue: { serveList: [{ id: '', title: '全部' }, { id: 9, title: '美甲' }] } })
+    const filter = await loadedPanel({
+      options: { orderType: true, isPay: true, serveType: true },
+      defaultValue: {
+        serveList: [
+          { id: '', title: '全部' },
+          { id: 9, title: '美甲' },
+        ],
+      },
+    })
     expect(filter.findAll('.select-filter__label').map((l) => l.text())).toEqual(['订单类型', '是否支付', '服务分类'])
     await click(byText('[data-test="select-filter-chip"]', '退款订单'))
     await click(byText('[data-test="select-filter-chip"]', '美甲'))
@@ -135,7 +157,16 @@ describe('the panel', () => {
     await filter.get('.more-filter__title').trigger('click')
     await click(byText('.more-filter__button', '重置'))
     expect(filter.emitted('confirm')).toEqual([
-      [{ orderType: { id: 2, title: '退款订单' }, isOnline: {}, isPay: {}, recommend_people_id: [3], serveType: { id: 9, title: '美甲' }, cardType: {} }],
+      [
+        {
+          orderType: { id: 2, title: '退款订单' },
+          isOnline: {},
+          isPay: {},
+          recommend_people_id: [3],
+          serveType: { id: 9, title: '美甲' },
+          cardType: {},
+        },
+      ],
       [{ orderType: {}, isOnline: {}, isPay: {}, recommend_people_id: [], serveType: {}, cardType: {} }],
     ])
     expect(filter.find('[data-test="more-filter-mask"]').exists()).toBe(true)

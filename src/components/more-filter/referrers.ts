@@ -40,7 +40,12 @@ async function fetchPage(shopId: FilterId, page: number): Promise<ReferrerPage |
 }
 
 /** Stops when all are in, at a page without rows, at a failed reply, or when stopped. */
-export function startReferrerLoading({ shopId, page, onRows, wait = REFERRER_WAIT_MS }: ReferrerLoadingOptions): ReferrerLoading {
+export function startReferrerLoading({
+  shopId,
+  page,
+  onRows,
+  wait = REFERRER_WAIT_MS,
+}: ReferrerLoadingOptions): ReferrerLoading {
   let stopped = false
   let timer: ReturnType<typeof setTimeout> | undefined
   let loaded = 0

@@ -19,12 +19,26 @@ describe('paged-list-empty', () => {
     ['no option', undefined, networkResource.empty, '暂无相关数据', ''],
     ['a blank picture and tip', { icon: '', tip: '' }, null, '', ''],
     ['a button text', { btnText: '添加商品' }, networkResource.empty, '暂无相关数据', '添加商品'],
-    ['a language table', { btnText: '添加商品', i18n: { zh: { btnText: '添加服务' } } }, networkResource.empty, '暂无相关数据', '添加服务'],
-    ['a table without the language', { btnText: '添加商品', i18n: { en: { btnText: 'Add' } } }, networkResource.empty, '暂无相关数据', ''],
+    [
+      'a language table',
+      { btnText: '添加商品', i18n: { zh: { btnText: '添加服务' } } },
+      networkResource.empty,
+      '暂无相关数据',
+      '添加服务',
+    ],
+    [
+      'a table without the language',
+      { btnText: '添加商品', i18n: { en: { btnText: 'Add' } } },
+      networkResource.empty,
+      '暂无相关数据',
+      '',
+    ],
   ])('%s', (_, option, icon, tip, button) => {
     const wrapper = open(option)
     expect(wrapper.find('img').exists() ? wrapper.get('img').attributes('src') : null).toBe(icon)
-    expect(wrapper.find('.paged-list-empty__tip').exists() ? wrapper.get('.paged-list-empty__tip').text() : '').toBe(tip)
+    expect(wrapper.find('.paged-list-empty__tip').exists() ? wrapper.get('.paged-list-empty__tip').text() : '').toBe(
+      tip,
+    )
     expect(wrapper.find('button').exists() ? wrapper.get('button').text() : '').toBe(button)
   })
 
@@ -51,8 +65,14 @@ describe('paged-list-empty', () => {
   })
 
   it.each([
-    [{ top: '30vh', zIndex: 999 }, { position: 'relative', marginTop: '30vh', zIndex: '999' }],
-    [{ top: '30%', zIndex: 999, fixed: true }, { position: 'fixed', top: '30%', zIndex: '999' }],
+    [
+      { top: '30vh', zIndex: 999 },
+      { position: 'relative', marginTop: '30vh', zIndex: '999' },
+    ],
+    [
+      { top: '30%', zIndex: 999, fixed: true },
+      { position: 'fixed', top: '30%', zIndex: '999' },
+    ],
   ])('sits at its top on its layer: %j', (option, style) => {
     const el = open(option).element as HTMLElement
     for (const [key, value] of Object.entries(style)) expect(el.style[key as 'top']).toBe(value)

@@ -68,11 +68,13 @@ function sizePage(server: Server, listProps: Record<string, unknown> = {}, tabs 
 }
 
 /** Pages of ten rows numbered from the page: page 2 holds 11..20. */
-const tenPerPage = (total: number, offset = 0): Server => (num) => {
-  const first = (num - 1) * 10 + 1
-  const rows = Array.from({ length: Math.max(0, Math.min(10, total - first + 1)) }, (_, k) => offset + first + k)
-  return { rows, total }
-}
+const tenPerPage =
+  (total: number, offset = 0): Server =>
+  (num) => {
+    const first = (num - 1) * 10 + 1
+    const rows = Array.from({ length: Math.max(0, Math.min(10, total - first + 1)) }, (_, k) => offset + first + k)
+    return { rows, total }
+  }
 
 const rowsOf = (tab = 0) => [...document.querySelectorAll(`.row-${tab}`)].map((el) => Number(el.textContent))
 const text = () => document.body.textContent ?? ''
@@ -318,7 +320,7 @@ describe('pull-down', () => {
   it.each([
     [true, ['0:1', '0:1', '0:1']],
     [false, ['0:1']],
-  ])('with refresh %s, a pull past the threshold and the page\'s pull-down load: %j', async (refresh, calls) => {
+  ])("with refresh %s, a pull past the threshold and the page's pull-down load: %j", async (refresh, calls) => {
     await open(sizePage(tenPerPage(30), { refresh, type: 'uni', height: 500 }))
     await settle()
     await pull(200)
@@ -388,9 +390,13 @@ describe('lists grouped by day', () => {
         list.endByPage(mergeDayGroups(groups.value, pages[list.num]), 2)
       }
       return () =>
-        h(PagedListView, { onLoad }, {
-          list: () => groups.value.map((g) => h('div', { class: 'day' }, `${g.date}:${g.info.join(',')}`)),
-        })
+        h(
+          PagedListView,
+          { onLoad },
+          {
+            list: () => groups.value.map((g) => h('div', { class: 'day' }, `${g.date}:${g.info.join(',')}`)),
+          },
+        )
     },
   })
 
@@ -421,7 +427,11 @@ describe('empty-state overrides', () => {
           h(PagedListView, {
             onEmptyclick: emptyclick,
             onLoad(list: PagedList) {
-              Object.assign(list.optUp.empty, { icon: networkResource.noShop, tip: '<b>还没有商品</b>', btnText: '添加商品' })
+              Object.assign(list.optUp.empty, {
+                icon: networkResource.noShop,
+                tip: '<b>还没有商品</b>',
+                btnText: '添加商品',
+              })
               list.endBySize(0, 0)
             },
           })

@@ -8,8 +8,9 @@ import LimitedPasswordInput from './limited.vue'
 function owner(copy: Component, props: Record<string, unknown> = {}, start = '') {
   const value = ref(start)
   const wrapper = mount(
-    defineComponent(() => () =>
-      h(copy, { ...props, password: value.value, 'onUpdate:password': (text: string) => (value.value = text) }),
+    defineComponent(
+      () => () =>
+        h(copy, { ...props, password: value.value, 'onUpdate:password': (text: string) => (value.value = text) }),
     ),
   )
   return { wrapper, value, field: () => wrapper.get('input') }

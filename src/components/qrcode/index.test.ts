@@ -24,7 +24,9 @@ function mountQr(props: Record<string, unknown> = {}) {
   const wrapper = mount(Qrcode, { props })
   const shown = () => {
     const image = wrapper.find('[data-test="qrcode-image"]')
-    return image.exists() && (image.element as HTMLElement).style.display !== 'none' ? image.attributes('src') : undefined
+    return image.exists() && (image.element as HTMLElement).style.display !== 'none'
+      ? image.attributes('src')
+      : undefined
   }
   const countdown = () => wrapper.find('[data-test="qrcode-countdown"]').text()
   const refreshButton = () => wrapper.find('.qrcode__refresh')
@@ -59,13 +61,15 @@ describe('qrcode', () => {
     expect(wrapper.text()).toContain('刷新中...')
   })
 
-  it('draws a later content with the defaults under the caller\'s options and reports the picture', async () => {
+  it("draws a later content with the defaults under the caller's options and reports the picture", async () => {
     const { wrapper, shown, show } = mountQr({ options: { size: 1200, imageSize: 450 } })
     const img = { src: '/logo.png', size: 200, degree: 15, type: 'round', color: '#ffffff', width: 30 }
     // A centre picture set before the content is drawn with it.
     await wrapper.setProps({ options: { size: 1200, imageSize: 450, img } })
     await show('token-1')
-    expect(render).toHaveBeenCalledWith(expect.objectContaining({ code: 'token-1', size: 1200, imageSize: 450, padding: 3, img }))
+    expect(render).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'token-1', size: 1200, imageSize: 450, padding: 3, img }),
+    )
     expect(wrapper.emitted('generate')).toEqual([[{ img: { tempFilePath: picture('token-1') } }]])
     expect(shown()).toBe(picture('token-1'))
     expect(wrapper.text()).not.toContain('刷新中...')
@@ -94,7 +98,11 @@ describe('qrcode', () => {
   })
 
   it('with an empty refresh text hides the line but still renews', async () => {
-    const { wrapper, refreshButton, show } = mountQr({ refreshText: '', countDownTimeout: 5000, loadingText: '加载中...' })
+    const { wrapper, refreshButton, show } = mountQr({
+      refreshText: '',
+      countDownTimeout: 5000,
+      loadingText: '加载中...',
+    })
     await show('token-1')
     expect((wrapper.get('[data-test="qrcode-line"]').element as HTMLElement).style.display).toBe('none')
     await vi.advanceTimersByTimeAsync(5100)

@@ -7,14 +7,23 @@ type Op = [name: string, ...args: unknown[]]
 function fakeContext() {
   const ops: Op[] = []
   let image: ImageData | undefined
-  const record = (name: string) => (...args: unknown[]) => void ops.push([name, ...args])
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void ops.push([name, ...args])
   const ctx = {
     fillStyle: '',
-    createImageData: (width: number, height: number) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
+    createImageData: (width: number, height: number) => ({
+      width,
+      height,
+      data: new Uint8ClampedArray(width * height * 4),
+    }),
     putImageData: (data: ImageData) => void (image = data),
     clearRect: () => {},
     fill: () => void ops.push(['fill', ctx.fillStyle]),
-    ...Object.fromEntries(['save', 'restore', 'beginPath', 'moveTo', 'arcTo', 'closePath', 'clip', 'drawImage'].map((n) => [n, record(n)])),
+    ...Object.fromEntries(
+      ['save', 'restore', 'beginPath', 'moveTo', 'arcTo', 'closePath', 'clip', 'drawImage'].map((n) => [n, record(n)]),
+    ),
   }
   return { ctx, ops, image: () => image! }
 }
@@ -40,7 +49,12 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,Q1I=')
 })
 
-const options = (extra: Partial<QrRenderOptions> = {}): QrRenderOptions => ({ code: 'hello', size: 400, padding: 3, ...extra })
+const options = (extra: Partial<QrRenderOptions> = {}): QrRenderOptions => ({
+  code: 'hello',
+  size: 400,
+  padding: 3,
+  ...extra,
+})
 const logo = { src: '/logo.png', size: 200, degree: 15, type: 'round', color: '#ffffff', width: 30 }
 /** The path of a square at (at, at) with rounded corners, traced clockwise from the top edge. */
 const roundedSquare = (at: number, side: number, radius: number): Op[] => {
@@ -92,7 +106,9 @@ describe('renderQrCode', () => {
   })
 
   it('draws the code alone when the centre picture cannot be loaded', async () => {
-    await expect(renderQrCode(options({ img: { ...logo, src: '/missing.png' } }))).resolves.toBe('data:image/png;base64,Q1I=')
+    await expect(renderQrCode(options({ img: { ...logo, src: '/missing.png' } }))).resolves.toBe(
+      'data:image/png;base64,Q1I=',
+    )
     expect(drawn.ops).toEqual([])
   })
 

@@ -48,7 +48,12 @@ function roundedRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, si
   ctx.closePath()
 }
 
-function drawCentreImage(ctx: CanvasRenderingContext2D, image: CanvasImageSource, codeSize: number, centre: QrCentreImage): void {
+function drawCentreImage(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  codeSize: number,
+  centre: QrCentreImage,
+): void {
   const side = centre.size ?? 0
   const border = centre.width ?? 0
   const radius = centre.type === 'round' ? (centre.degree ?? 0) : 0

@@ -27,7 +27,13 @@ describe('selection popup', () => {
   it('draws a picture, a tag and a description only for the items that have them', () => {
     const wrapper = open({
       list: [
-        item({ id: 1, name: '重量单位', icon: 'http://127.0.0.1/a.png', tag: '推荐', desc: '<p>第一行</p><p>第二行</p>' }),
+        item({
+          id: 1,
+          name: '重量单位',
+          icon: 'http://127.0.0.1/a.png',
+          tag: '推荐',
+          desc: '<p>第一行</p><p>第二行</p>',
+        }),
         item({ id: 2, name: '件' }),
       ],
     })

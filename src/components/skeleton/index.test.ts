@@ -13,7 +13,17 @@ function page(elements: [className: string, box: Box][], layer = 'rt-page'): HTM
   for (const [className, [left, top, width, height]] of elements) {
     const el = document.createElement('div')
     el.className = className
-    el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) })
+    el.getBoundingClientRect = () => ({
+      left,
+      top,
+      width,
+      height,
+      right: left + width,
+      bottom: top + height,
+      x: left,
+      y: top,
+      toJSON: () => ({}),
+    })
     root.appendChild(el)
   }
   const slot = document.createElement('div')
@@ -27,7 +37,10 @@ function blocks(wrapper: ReturnType<typeof mount>) {
     const style = b.attributes('style') ?? ''
     const value = (prop: string) => style.match(new RegExp(`(?:^|; )${prop}: ([^;]+)`))?.[1]
     return {
-      kind: b.classes().find((c) => c.startsWith('skeleton__block--') && c !== 'skeleton__block--active')?.slice(17),
+      kind: b
+        .classes()
+        .find((c) => c.startsWith('skeleton__block--') && c !== 'skeleton__block--active')
+        ?.slice(17),
       box: [value('left'), value('top'), value('width'), value('height')].join(' '),
       radius: value('border-radius'),
       picture: b.find('img').exists(),
@@ -129,7 +142,9 @@ describe('skeleton pictures and ring', () => {
     [80, 49, false],
     [50, 50, true],
   ])('a block %s by %s px shows the default picture: %s', (width, height, picture) => {
-    const wrapper = mount(Skeleton, { props: { preloadData: [{ left: 0, top: 0, width, height, skeletonType: 'rect' }] } })
+    const wrapper = mount(Skeleton, {
+      props: { preloadData: [{ left: 0, top: 0, width, height, skeletonType: 'rect' }] },
+    })
     expect(blocks(wrapper)[0].picture).toBe(picture)
     if (picture) expect(wrapper.get('img').attributes('src')).toBe(networkResource.defaultImg2)
   })
@@ -153,7 +168,11 @@ describe('skeletonForRoute', () => {
     ['pages/shop/index', {}, { blocks: [], selector: 'base-skeleton', width: 0 }],
     ['pages/shop/index', { 'pages/shop/index': [] }, { blocks: [], selector: 'base-skeleton', width: 0 }],
     ['/pages/a', { 'pages/a': [block(300)] }, { blocks: [block(300)], selector: 'base-skeleton-custom', width: 360 }],
-    ['pages/a', { 'pages/a': [block(400), block(100)] }, { blocks: [block(400), block(100)], selector: 'base-skeleton-custom', width: 400 }],
+    [
+      'pages/a',
+      { 'pages/a': [block(400), block(100)] },
+      { blocks: [block(400), block(100)], selector: 'base-skeleton-custom', width: 400 },
+    ],
   ])('route %s with table %j', (route, table, expected) => {
     expect(skeletonForRoute(route, table)).toEqual(expected)
   })

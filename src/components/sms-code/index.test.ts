@@ -13,7 +13,10 @@ const PHONE = '13800000000'
 const reply = (code: number, msg = ''): Envelope => ({ code, msg, data: null })
 
 function mountCode(props: Record<string, unknown> = {}) {
-  const wrapper = mount(SmsCode, { props: { type: 'login', ...props }, slots: { default: '<input data-test="phone" />' } })
+  const wrapper = mount(SmsCode, {
+    props: { type: 'login', ...props },
+    slots: { default: '<input data-test="phone" />' },
+  })
   const tip = () => wrapper.get('[data-test="sms-code-tip"]')
   /** Taps the tip and hands back the handle the tap emitted. */
   async function tap(): Promise<SmsSendHandle> {

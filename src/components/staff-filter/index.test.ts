@@ -30,13 +30,18 @@ let store: SessionStore
 let wrapper: VueWrapper | undefined
 
 function open(props: Record<string, unknown> = {}) {
-  wrapper = mount(StaffFilter, { props: { shopId: SHOP, ...props }, attachTo: document.body, global: { plugins: [getActivePinia()!] } })
+  wrapper = mount(StaffFilter, {
+    props: { shopId: SHOP, ...props },
+    attachTo: document.body,
+    global: { plugins: [getActivePinia()!] },
+  })
   return wrapper
 }
 const paging = (w: VueWrapper) => (w.findComponent(PagedListView).vm as unknown as { pagedList: PagedList }).pagedList
 const names = (w: VueWrapper) => w.findAll('[data-test="filter-popup-row"]').map((row) => row.text())
 const label = (w: VueWrapper) => w.get('[data-test="filter-label"]').text()
-const sentPages = () => staffList.mock.calls.map(([body]) => [(body as { shop_id: number }).shop_id, (body as { page: number }).page])
+const sentPages = () =>
+  staffList.mock.calls.map(([body]) => [(body as { shop_id: number }).shop_id, (body as { page: number }).page])
 
 /** Waits out the load's 500 ms and lets the reply land. */
 async function loaded() {
@@ -87,7 +92,7 @@ describe('staff pages', () => {
     expect(staffList).toHaveBeenCalledTimes(3)
   })
 
-  it('keeps each shop\'s staff apart: another shop is asked for its own', async () => {
+  it("keeps each shop's staff apart: another shop is asked for its own", async () => {
     open()
     await loaded()
     wrapper!.unmount()
@@ -126,7 +131,7 @@ describe('staff pages', () => {
 })
 
 describe('label and choice', () => {
-  it('names the chosen cashier only once the row\'s page is in', async () => {
+  it("names the chosen cashier only once the row's page is in", async () => {
     const filter = open({ value: { id: '150' } })
     expect(label(filter)).toBe('全部员工')
     await loaded()

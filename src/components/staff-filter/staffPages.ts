@@ -42,7 +42,10 @@ export function cachedStaffPage(shopId: FilterId, page: number): StaffPage | nul
   return { rows: rows.map((row) => ({ ...row })), total: Number(cache!.total) || 0 }
 }
 
-export function buildStaffRows(records: readonly Pick<StaffRecord, 'shop_admin_id' | 'nick_name'>[], page: number): StaffRow[] {
+export function buildStaffRows(
+  records: readonly Pick<StaffRecord, 'shop_admin_id' | 'nick_name'>[],
+  page: number,
+): StaffRow[] {
   const rows: StaffRow[] = records.map((record) => ({
     id: record.shop_admin_id,
     name: record.nick_name,

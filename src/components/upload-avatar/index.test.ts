@@ -48,7 +48,13 @@ describe('upload-avatar', () => {
 
   it('names a picked record without a name from its path', async () => {
     const file = pictureFile('x.png')
-    const record: PickedImage = { url: 'blob:http://127.0.0.1/tmp_9f2c.png', name: '', size: file.size, type: file.type, file }
+    const record: PickedImage = {
+      url: 'blob:http://127.0.0.1/tmp_9f2c.png',
+      name: '',
+      size: file.size,
+      type: file.type,
+      file,
+    }
     picker.willPickRecords(record)
     cropper.willCrop()
     const wrapper = await tap()

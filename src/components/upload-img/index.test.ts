@@ -35,7 +35,9 @@ beforeEach(() => {
   pending = []
   vi.spyOn(upload, 'upload').mockImplementation(
     (path, params = {}, progress) =>
-      new Promise((resolve) => pending.push({ path: path as string, params, progress, answer: resolve as Pending['answer'] })),
+      new Promise((resolve) =>
+        pending.push({ path: path as string, params, progress, answer: resolve as Pending['answer'] }),
+      ),
   )
 })
 
@@ -143,7 +145,11 @@ describe('uploadImg', () => {
     expect(callback).not.toHaveBeenCalled()
     pending[0].answer(stored('https://cdn.test/abc.jpg'))
     await flushPromises()
-    expect(callback).toHaveBeenCalledWith(['https://cdn.test/old.png', 'https://cdn.test/abc.jpg', 'https://cdn.test/photo.jpg'])
+    expect(callback).toHaveBeenCalledWith([
+      'https://cdn.test/old.png',
+      'https://cdn.test/abc.jpg',
+      'https://cdn.test/photo.jpg',
+    ])
     expect(vi.mocked(showLoading).mock.calls.map(([title]) => title)).toEqual(['正在上传图片...', '正在提交...'])
     expect(hideLoading).toHaveBeenCalledTimes(2)
     expect(wrapper.find('[data-test="upload-img-delete"]').exists()).toBe(true)

@@ -41,7 +41,19 @@ export function emptyChatParams(): ChatParams {
   return {
     entId: '',
     uid: '',
-    customer: { address: '', age: '', comment: '', email: '', gender: '', name: '', qq: '', tel: '', weibo: '', weixin: '', contact: '' },
+    customer: {
+      address: '',
+      age: '',
+      comment: '',
+      email: '',
+      gender: '',
+      name: '',
+      qq: '',
+      tel: '',
+      weibo: '',
+      weixin: '',
+      contact: '',
+    },
     product: { picUrl: '', title: '', description: '', productUrl: '', salesCount: '' },
   }
 }

@@ -20,7 +20,13 @@ const ORDER = ['entId', 'withoutBtn', 'clientId', 'metadata', 'beforeCloseWindow
 
 function params(fields: Partial<ChatParams> = {}): ChatParams {
   const base = emptyChatParams()
-  return { ...base, entId: 'ent-1', uid: 'visitor-9', ...fields, customer: { ...base.customer, name: '王小明', tel: '13800000000', website: 'venlora', ...fields.customer } }
+  return {
+    ...base,
+    entId: 'ent-1',
+    uid: 'visitor-9',
+    ...fields,
+    customer: { ...base.customer, name: '王小明', tel: '13800000000', website: 'venlora', ...fields.customer },
+  }
 }
 
 let chat: FakeChat

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from '@/components/common/testing'
+import {
+  framedRoutes,
+  frameSetUp,
+  shownLayer,
+  signInOwner,
+  stackRoutes,
+  startFramedRuntime,
+} from '@/components/common/testing'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
@@ -29,7 +36,9 @@ function serverAnswers(...bodies: unknown[]) {
   for (const body of bodies) fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify(body)))
 }
 const homeRequests = () =>
-  fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/mach/shop_home')).map(([, init]) => JSON.parse(String(init.body)))
+  fetchMock.mock.calls
+    .filter(([url]) => String(url).endsWith('/mach/shop_home'))
+    .map(([, init]) => JSON.parse(String(init.body)))
 const header = () => shownLayer().querySelector<HTMLElement>('[data-test="shop-header"]')!
 
 async function open() {
@@ -52,7 +61,7 @@ afterEach(() => {
 })
 
 describe('the home tab', () => {
-  it('clears the log-off flag, asks for the shop\'s home and shows its name and state', async () => {
+  it("clears the log-off flag, asks for the shop's home and shows its name and state", async () => {
     signInOwner({ name: '旧名字', working_states: 0 })
     setStorageSync('is-log-off', 1)
     serverAnswers(homeReply({ shop_name: 'Venlora便利店', working_states: 1 }))

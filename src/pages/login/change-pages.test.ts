@@ -20,7 +20,9 @@ vi.mock('@/utils/api', () => ({
   login: { getSmsCode: vi.fn() },
   user: { updateMobile: vi.fn(), updatePassword: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
 const NEW_MOBILE = '13700001111'
@@ -97,11 +99,14 @@ describe('the guard of the change pages', () => {
     if (!admitted) expect(getCurrentPages().at(-1)?.options).toEqual({ type: page })
   })
 
-  it.each(['update-password', 'update-mobile'])('replaces %s at once when no check was made in this run', async (page) => {
-    Object.assign(store.authentication, { isAuthenticationMobile: false, timeStamp: 0 })
-    await open(`/pages/login/${page}`)
-    expect(stack()).toEqual(['pages/subPages/userinfo/index', 'pages/login/check-mobile'])
-  })
+  it.each(['update-password', 'update-mobile'])(
+    'replaces %s at once when no check was made in this run',
+    async (page) => {
+      Object.assign(store.authentication, { isAuthenticationMobile: false, timeStamp: 0 })
+      await open(`/pages/login/${page}`)
+      expect(stack()).toEqual(['pages/subPages/userinfo/index', 'pages/login/check-mobile'])
+    },
+  )
 })
 
 describe('the change-password page', () => {
@@ -115,7 +120,11 @@ describe('the change-password page', () => {
     await open('/pages/login/update-password')
     await fill('abcd1234', 'abcd1234')
     await tap('[data-test="update-password-submit"]')
-    expect(user.updatePassword).toHaveBeenCalledExactlyOnceWith({ change_type: 'save', password: 'abcd1234', confirm_pwd: 'abcd1234' })
+    expect(user.updatePassword).toHaveBeenCalledExactlyOnceWith({
+      change_type: 'save',
+      password: 'abcd1234',
+      confirm_pwd: 'abcd1234',
+    })
     expect(store.modal.modalParams).toMatchObject({ show: true, content: SAVED_TEXT, showCancel: false })
     await confirmDialog()
     expect(stack()).toEqual(['pages/subPages/userinfo/index'])
@@ -159,7 +168,7 @@ describe('the change-phone page', () => {
     expect(login.getSmsCode).toHaveBeenCalledExactlyOnceWith({ phone: NEW_MOBILE, type: 'update-mobile' })
   })
 
-  it('binds the new number, keeps it as the account\'s number from then on, and goes back', async () => {
+  it("binds the new number, keeps it as the account's number from then on, and goes back", async () => {
     vi.mocked(user.updateMobile).mockResolvedValue(ok('手机号修改成功'))
     await submitNewPhone()
     expect(user.updateMobile).toHaveBeenCalledExactlyOnceWith({ bind_type: 'save', phone: NEW_MOBILE, code: '123456' })

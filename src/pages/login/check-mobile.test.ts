@@ -20,7 +20,9 @@ vi.mock('@/utils/api', () => ({
   shop: { shopLogOff: vi.fn(), shopList: vi.fn() },
   staff: { logoutStaff: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
 const CHECK = '/pages/login/check-mobile'
 const ok = (msg = '', data: unknown = {}) => ({ code: 0, msg, data }) as never
@@ -33,9 +35,13 @@ const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const text = (selector: string) => $(selector)?.textContent?.trim()
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 const stack = () => getCurrentPages().map((p) => p.route)
-const nextButton = () => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('下一步'))!
+const nextButton = () =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('下一步'))!
 const checksSent = () =>
-  [user.updateMobile, user.updatePassword, user.logOff, shop.shopLogOff].reduce((n, fn) => n + vi.mocked(fn).mock.calls.length, 0)
+  [user.updateMobile, user.updatePassword, user.logOff, shop.shopLogOff].reduce(
+    (n, fn) => n + vi.mocked(fn).mock.calls.length,
+    0,
+  )
 
 async function later(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -43,7 +49,13 @@ async function later(ms = 0) {
 }
 
 async function open(query = '') {
-  const targets = ['/pages/login/update-mobile', '/pages/login/update-password', '/pages/login/login', '/pages/shop/index', '/pages/subPages/userinfo/log-off']
+  const targets = [
+    '/pages/login/update-mobile',
+    '/pages/login/update-password',
+    '/pages/login/login',
+    '/pages/shop/index',
+    '/pages/subPages/userinfo/log-off',
+  ]
   ;({ stop } = await startTestRuntime([
     route('/pages/user/index', recordingPage('user', [])),
     route(CHECK, CheckMobilePage),
@@ -77,7 +89,7 @@ afterEach(() => {
 })
 
 describe('the re-verification page', () => {
-  it('shows the own number masked, and the code request sends it with the page\'s type', async () => {
+  it("shows the own number masked, and the code request sends it with the page's type", async () => {
     await open('?type=log-off')
     expect(text('[data-test="check-mobile"]')).toBe('138****0000')
     $('[data-test="sms-code-tip"]')!.click()
@@ -141,15 +153,21 @@ describe('the re-verification page', () => {
     expect(checksSent()).toBe(1)
   })
 
-  it.each(['update-mobile', 'update-password'])('after a passed "%s" check replaces itself with the change page', async (type) => {
-    vi.mocked(type === 'update-mobile' ? user.updateMobile : user.updatePassword).mockResolvedValue(ok('验证成功'))
-    vi.setSystemTime(new Date(2025, 0, 15, 10, 0, 0))
-    await open(`?type=${type}`)
-    await typeCode('123456')
-    expect(toasts()).toEqual(['验证成功'])
-    expect(store.authentication).toMatchObject({ isAuthenticationMobile: true, timeStamp: new Date(2025, 0, 15, 10, 0, 0).getTime() })
-    expect(stack()).toEqual(['pages/user/index', `pages/login/${type}`])
-  })
+  it.each(['update-mobile', 'update-password'])(
+    'after a passed "%s" check replaces itself with the change page',
+    async (type) => {
+      vi.mocked(type === 'update-mobile' ? user.updateMobile : user.updatePassword).mockResolvedValue(ok('验证成功'))
+      vi.setSystemTime(new Date(2025, 0, 15, 10, 0, 0))
+      await open(`?type=${type}`)
+      await typeCode('123456')
+      expect(toasts()).toEqual(['验证成功'])
+      expect(store.authentication).toMatchObject({
+        isAuthenticationMobile: true,
+        timeStamp: new Date(2025, 0, 15, 10, 0, 0).getTime(),
+      })
+      expect(stack()).toEqual(['pages/user/index', `pages/login/${type}`])
+    },
+  )
 
   it('shows a refused code in the dialog and is usable again, the cells keeping their digits', async () => {
     vi.mocked(user.logOff).mockResolvedValue(refusal('验证码错误'))
@@ -188,8 +206,12 @@ describe('the re-verification page', () => {
 
 describe('the final steps after a passed check', () => {
   beforeEach(() => {
-    vi.mocked(user.logOff).mockImplementation(async (body) => (body?.change_type === 'verify' ? ok('验证成功') : ok('账号已注销')))
-    vi.mocked(shop.shopLogOff).mockImplementation(async (body) => (body.change_type === 'verify' ? ok('验证成功') : ok('店铺已注销')))
+    vi.mocked(user.logOff).mockImplementation(async (body) =>
+      body?.change_type === 'verify' ? ok('验证成功') : ok('账号已注销'),
+    )
+    vi.mocked(shop.shopLogOff).mockImplementation(async (body) =>
+      body.change_type === 'verify' ? ok('验证成功') : ok('店铺已注销'),
+    )
   })
 
   it('closes the account: the toast, the session and the flag gone, the sign-in page 800 ms later', async () => {
@@ -210,8 +232,18 @@ describe('the final steps after a passed check', () => {
   })
 
   it.each([
-    ['a refused', () => vi.mocked(user.logOff).mockResolvedValueOnce(ok('验证成功')).mockResolvedValueOnce(refusal('请先注销或退出账号关联的店铺'))],
-    ['a rejected', () => vi.mocked(user.logOff).mockResolvedValueOnce(ok('验证成功')).mockRejectedValueOnce(new Error('network'))],
+    [
+      'a refused',
+      () =>
+        vi
+          .mocked(user.logOff)
+          .mockResolvedValueOnce(ok('验证成功'))
+          .mockResolvedValueOnce(refusal('请先注销或退出账号关联的店铺')),
+    ],
+    [
+      'a rejected',
+      () => vi.mocked(user.logOff).mockResolvedValueOnce(ok('验证成功')).mockRejectedValueOnce(new Error('network')),
+    ],
   ])('after %s final step keeps the session and is usable again', async (_, script) => {
     script()
     await open('?type=log-off')
@@ -250,7 +282,9 @@ describe('the final steps after a passed check', () => {
   })
 
   it('keeps the current shop after a refused shop step, and is usable again', async () => {
-    vi.mocked(shop.shopLogOff).mockResolvedValueOnce(ok('验证成功')).mockResolvedValueOnce(refusal('仅店主可执行此操作'))
+    vi.mocked(shop.shopLogOff)
+      .mockResolvedValueOnce(ok('验证成功'))
+      .mockResolvedValueOnce(refusal('仅店主可执行此操作'))
     await open('?type=shop-log-off&shopId=1001')
     await typeCode('123456')
     expect(store.modal.modalParams).toMatchObject({ show: true, content: '仅店主可执行此操作' })

@@ -22,7 +22,12 @@ export interface RegistRecord {
 export type ForgetRecord = Omit<RegistRecord, 'userName' | 'isChecked'>
 
 export function forgetBody(record: ForgetRecord): ForgetPasswordRequest {
-  return { phone: record.telephone, code: record.smsCode, password: record.password, confirm_pwd: record.passwordConfirm }
+  return {
+    phone: record.telephone,
+    code: record.smsCode,
+    password: record.password,
+    confirm_pwd: record.passwordConfirm,
+  }
 }
 
 export function registBody(record: RegistRecord): RegisterRequest {

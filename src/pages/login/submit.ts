@@ -10,7 +10,10 @@ import { LOGIN_PAGE } from '@/utils/loginGuard'
 export const BACK_TO_LOGIN_MS = 1000
 
 /** The reply, or undefined when the request function rejected the request (it has told the user). */
-export async function sendWhileBusy<T>(loading: Ref<boolean>, send: () => Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+export async function sendWhileBusy<T>(
+  loading: Ref<boolean>,
+  send: () => Promise<Envelope<T>>,
+): Promise<Envelope<T> | undefined> {
   loading.value = true
   try {
     return await send()

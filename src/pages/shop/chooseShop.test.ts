@@ -21,7 +21,14 @@ const row: ShopListRow = {
   is_boss: 1,
   shop_role_name: '所有者',
   type: 1,
-  shopInfo: { name: 'Venlora便利店', logo_url: '', province: '广东省', city: '深圳市', county: '南山区', address: '1栋' },
+  shopInfo: {
+    name: 'Venlora便利店',
+    logo_url: '',
+    province: '广东省',
+    city: '深圳市',
+    county: '南山区',
+    address: '1栋',
+  },
 }
 const ok = <T>(data: T) => ({ code: 0, msg: '', data })
 const online = { shop_id: 1001, is_open_online: 1 }
@@ -58,7 +65,14 @@ describe('choosing a shop', () => {
     }
     expect(showLoading).toHaveBeenCalledWith('正在加载店铺...', true)
     expect(hideLoading).toHaveBeenCalledOnce()
-    const expected = { ...row, shop_id: 1001, name: 'Venlora便利店', is_refund_pwd: 1, online_shop_info: online, my_shop_permission: permissions }
+    const expected = {
+      ...row,
+      shop_id: 1001,
+      name: 'Venlora便利店',
+      is_refund_pwd: 1,
+      online_shop_info: online,
+      my_shop_permission: permissions,
+    }
     expect(store.shopDetail).toEqual(expected)
     expect(getStorageSync(STORAGE_KEYS.sessionStoreValue).shopDetail).toEqual(expected)
     expect(reLaunch).toHaveBeenCalledWith(HOME_PAGE)
@@ -107,7 +121,11 @@ describe('choosing a shop', () => {
   it.each([
     ['the online settings', [new Error('no connection'), ok(permissions), ok(info)], ['online_shop_info']],
     ['the permissions', [ok(online), new Error('code 2'), ok(info)], ['online_shop_info', 'get_my_shop_role']],
-    ['the shop information', [ok(online), ok(permissions), new Error('code 3')], ['online_shop_info', 'get_my_shop_role', 'shop_info']],
+    [
+      'the shop information',
+      [ok(online), ok(permissions), new Error('code 3')],
+      ['online_shop_info', 'get_my_shop_role', 'shop_info'],
+    ],
   ])('keeps the current shop and the page when %s fail', async (_, replies, expectedSent) => {
     answer(...(replies as [unknown, unknown, unknown]))
     await chooseShop(row)

@@ -16,7 +16,9 @@ vi.mock('@/runtime', async (importOriginal) =>
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopList: vi.fn(), addShop: vi.fn() } }))
 // The frame has its own tests; here it only lays out the page's slots.
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).NavbarBoxFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).NavbarBoxFrame,
+}))
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 
 const shopRow = (id: number) => ({
@@ -36,7 +38,9 @@ const text = (selector: string) => $(selector)?.textContent?.trim()
 /** The popups on screen once their transitions have run. */
 const shownPopups = async () => {
   await later(50)
-  return [...document.querySelectorAll<HTMLElement>('[data-test="select-popup"]')].filter((el) => el.style.display !== 'none').map((el) => el.textContent)
+  return [...document.querySelectorAll<HTMLElement>('[data-test="select-popup"]')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent)
 }
 const pageNums = () => vi.mocked(shop.shopList).mock.calls.map(([body]) => body?.page)
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
@@ -54,7 +58,9 @@ async function open(...replies: unknown[]) {
 async function choose(bar: 'navbar' | 'bottom', text: string) {
   $(`[data-test="${bar}-shop-btn"]`)!.click()
   await settle()
-  ;[...document.querySelectorAll<HTMLElement>('[data-test="select-popup-row"]')].find((row) => row.textContent?.includes(text))!.click()
+  ;[...document.querySelectorAll<HTMLElement>('[data-test="select-popup-row"]')]
+    .find((row) => row.textContent?.includes(text))!
+    .click()
   await settle()
 }
 

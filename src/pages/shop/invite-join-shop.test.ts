@@ -11,11 +11,16 @@ vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { addShop: vi.fn() } }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
 let stop = () => undefined as void
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
@@ -43,7 +48,10 @@ async function later(ms: number) {
 beforeEach(async () => {
   freshSession()
   vi.mocked(shop.addShop).mockReset()
-  ;({ stop } = await startTestRuntime([route('/pages/shop/index', recordingPage('list', [])), route('/pages/shop/invite-join-shop', JoinPage)]))
+  ;({ stop } = await startTestRuntime([
+    route('/pages/shop/index', recordingPage('list', [])),
+    route('/pages/shop/invite-join-shop', JoinPage),
+  ]))
   await runtime.navigateTo('/pages/shop/invite-join-shop')
   await settle()
 })
@@ -107,7 +115,9 @@ describe('joining by a typed shop code', () => {
   })
 
   it('can be tapped again after a request that ended without a reply', async () => {
-    vi.mocked(shop.addShop).mockRejectedValueOnce(new Error('no connection')).mockResolvedValue({ code: 0, msg: '加入成功', data: {} } as never)
+    vi.mocked(shop.addShop)
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockResolvedValue({ code: 0, msg: '加入成功', data: {} } as never)
     await type('K7Q2M9XA')
     await tap()
     expect(submitButton().disabled).toBe(false)

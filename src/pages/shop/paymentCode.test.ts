@@ -12,15 +12,25 @@ import PaymentCodePage from './juhe_code.vue'
 import { PAYMENT_PAGE_PATH, paymentCodeContent, paymentPageHost, paymentToken } from './paymentCode'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'showLoading', 'hideLoading'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/runtime')>,
+    'showToast',
+    'showLoading',
+    'hideLoading',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { get_payment_code_token: vi.fn() } }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
 vi.mock('@/platform/snapshot/pictureData', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/platform/snapshot/pictureData')>, 'pictureToBase64'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/platform/snapshot/pictureData')>,
+    'pictureToBase64',
+  ),
 )
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
 describe('the payment page host', () => {
   it.each([
@@ -37,16 +47,21 @@ describe('the payment page host', () => {
 })
 
 describe('the content of the payment code', () => {
-  it.each(['AbC+dE/fG==', 'a&b=c#d', '令牌 1', "-_.!~*'()"])('carries the token %j so that the web page reads it unchanged', (token) => {
-    const content = paymentCodeContent(token, 'https://pay.venlora.example')
-    const address = new URL(content)
-    expect(`${address.origin}${address.pathname}`).toBe(`https://pay.venlora.example${PAYMENT_PAGE_PATH}`)
-    expect([...address.searchParams.keys()]).toEqual(['payment_code_token'])
-    expect(address.searchParams.get('payment_code_token')).toBe(token)
-  })
+  it.each(['AbC+dE/fG==', 'a&b=c#d', '令牌 1', "-_.!~*'()"])(
+    'carries the token %j so that the web page reads it unchanged',
+    (token) => {
+      const content = paymentCodeContent(token, 'https://pay.venlora.example')
+      const address = new URL(content)
+      expect(`${address.origin}${address.pathname}`).toBe(`https://pay.venlora.example${PAYMENT_PAGE_PATH}`)
+      expect([...address.searchParams.keys()]).toEqual(['payment_code_token'])
+      expect(address.searchParams.get('payment_code_token')).toBe(token)
+    },
+  )
 
-  it('encodes every character but letters, digits and - _ . ! ~ * \' ( )', () => {
-    expect(paymentCodeContent("a+/=~*'()", 'https://h')).toBe("https://h/pages/polymerization/index?payment_code_token=a%2B%2F%3D~*'()")
+  it("encodes every character but letters, digits and - _ . ! ~ * ' ( )", () => {
+    expect(paymentCodeContent("a+/=~*'()", 'https://h')).toBe(
+      "https://h/pages/polymerization/index?payment_code_token=a%2B%2F%3D~*'()",
+    )
   })
 
   it.each([
@@ -70,7 +85,8 @@ let saved: string[]
 let albumFailure: Error | undefined
 const originalAlbum = getAlbum()
 const originalSnapshot = getSnapshot()
-const shown = () => [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = (selector: string) => shown().querySelector<HTMLElement>(selector)
 const saveButton = () => $('[data-test="payment-save"]') as HTMLButtonElement
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
@@ -81,7 +97,10 @@ async function later(ms: number) {
 }
 
 async function open(url = '/pages/shop/juhe_code') {
-  ;({ stop } = await startTestRuntime([route('/pages/shop/shop-set', recordingPage('settings', [])), route('/pages/shop/juhe_code', PaymentCodePage)]))
+  ;({ stop } = await startTestRuntime([
+    route('/pages/shop/shop-set', recordingPage('settings', [])),
+    route('/pages/shop/juhe_code', PaymentCodePage),
+  ]))
   await runtimeNavigateTo(url)
   await later(0)
 }
@@ -94,9 +113,15 @@ beforeEach(() => {
   store = freshSession()
   store.login({ token: 'tok', userid: 10001, userInfo: { phone: '13800000000' } })
   store.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1, name: 'Venlora便利店', logo_url: '' })
-  vi.mocked(shop.get_payment_code_token).mockReset().mockResolvedValue(tokenReply as never)
-  vi.mocked(renderQrCode).mockReset().mockImplementation(async (options) => drawn(options.code))
-  vi.mocked(pictureToBase64).mockReset().mockImplementation(async (address) => `data:converted,${address}`)
+  vi.mocked(shop.get_payment_code_token)
+    .mockReset()
+    .mockResolvedValue(tokenReply as never)
+  vi.mocked(renderQrCode)
+    .mockReset()
+    .mockImplementation(async (options) => drawn(options.code))
+  vi.mocked(pictureToBase64)
+    .mockReset()
+    .mockImplementation(async (address) => `data:converted,${address}`)
   snapshot = createFakeSnapshot()
   setSnapshot(snapshot)
   saved = []
@@ -130,7 +155,9 @@ describe('the payment code page', () => {
     expect(options.img).toBeUndefined()
     expect(saveButton().disabled).toBe(false)
     // The card shows the drawn code as data, with the logo and both marks.
-    expect($('[data-test="payment-code"]')!.getAttribute('src')).toBe(`data:converted,${drawn(paymentCodeContent(TOKEN))}`)
+    expect($('[data-test="payment-code"]')!.getAttribute('src')).toBe(
+      `data:converted,${drawn(paymentCodeContent(TOKEN))}`,
+    )
     expect(shown().querySelectorAll('[data-test="payment-mark"]')).toHaveLength(2)
     expect($('[data-test="payment-logo"]')).not.toBeNull()
     await later(299)
@@ -139,7 +166,7 @@ describe('the payment code page', () => {
     expect($('[data-test="payment-shop-name"]')!.textContent!.trim()).toBe('Venlora便利店')
   })
 
-  it('draws the shop\'s logo, as data, in the middle of the code', async () => {
+  it("draws the shop's logo, as data, in the middle of the code", async () => {
     withShop({ logo_url: 'https://cdn.example/logo.png' })
     await open()
     await later(300)
@@ -166,7 +193,7 @@ describe('the payment code page', () => {
     expect(vi.mocked(renderQrCode).mock.calls[0][0].img).toBeUndefined()
   })
 
-  it('asks for the token of the shop in the query, under the current shop\'s name', async () => {
+  it("asks for the token of the shop in the query, under the current shop's name", async () => {
     await open('/pages/shop/juhe_code?shopId=1002')
     await later(300)
     expect(shop.get_payment_code_token).toHaveBeenCalledWith({ shop_id: 1002 })
@@ -179,7 +206,7 @@ describe('the payment code page', () => {
     ['a reply without a token', async () => ({ code: 0, msg: '', data: {} }), ''],
     // Code 3 and a failed connection reject; the request function has shown what there is to show.
     ['a rejected request', () => Promise.reject(new Error('code 3')), ''],
-  ])('after %s draws no code, keeps the button disabled and shows the server\'s message', async (_, reply, notice) => {
+  ])("after %s draws no code, keeps the button disabled and shows the server's message", async (_, reply, notice) => {
     vi.mocked(shop.get_payment_code_token).mockImplementation(reply as never)
     await open()
     await later(1000)

@@ -18,7 +18,10 @@ function pageOrigin(): string {
  * The host of the customers' payment page from its setting: a bare host name is reached over HTTPS,
  * and without a setting the payment page lives beside this app.
  */
-export function paymentPageHost(setting: string | undefined = import.meta.env.VITE_PAYMENT_PAGE_HOST, origin = pageOrigin()): string {
+export function paymentPageHost(
+  setting: string | undefined = import.meta.env.VITE_PAYMENT_PAGE_HOST,
+  origin = pageOrigin(),
+): string {
   const value = (setting ?? '').trim().replace(/\/+$/, '')
   if (!value) return origin
   return /^[a-z][a-z\d+.-]*:\/\//i.test(value) ? value : `https://${value}`

@@ -9,7 +9,19 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '../../../tests/helpers/fresh'
 import { recordingPage, route, startTestRuntime } from '../../../tests/helpers/runtime'
 import ShopApply from './shop-apply.vue'
-import { $, AREA_TREE, choosePhoto, confirmArea, fieldErrors, input, installDevices, later, tap, typeInto, type Devices } from './shopFormTesting'
+import {
+  $,
+  AREA_TREE,
+  choosePhoto,
+  confirmArea,
+  fieldErrors,
+  input,
+  installDevices,
+  later,
+  tap,
+  typeInto,
+  type Devices,
+} from './shopFormTesting'
 
 vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
@@ -65,9 +77,15 @@ beforeEach(() => {
   store.login({ token: 'tok', userid: 10001, userInfo: {} })
   store.saveShopDetail({})
   devices = installDevices()
-  vi.mocked(shop.applyShop).mockReset().mockResolvedValue({ code: 0, msg: '开店申请已提交', data: {} } as never)
-  vi.mocked(address.addressSelectList).mockReset().mockResolvedValue({ code: 0, msg: '', data: AREA_TREE } as never)
-  vi.mocked(upload.upload).mockReset().mockResolvedValue({ code: 0, msg: '', data: { url: LOGO } } as never)
+  vi.mocked(shop.applyShop)
+    .mockReset()
+    .mockResolvedValue({ code: 0, msg: '开店申请已提交', data: {} } as never)
+  vi.mocked(address.addressSelectList)
+    .mockReset()
+    .mockResolvedValue({ code: 0, msg: '', data: AREA_TREE } as never)
+  vi.mocked(upload.upload)
+    .mockReset()
+    .mockResolvedValue({ code: 0, msg: '', data: { url: LOGO } } as never)
 })
 afterEach(() => {
   vi.advanceTimersByTime(1000)
@@ -83,7 +101,15 @@ describe('the shop application', () => {
     expect(document.querySelectorAll('.van-cell__right-icon')).toHaveLength(0)
     await typeInto('serviceProviderNumber', '')
     await next()
-    expect(fieldErrors()).toEqual(['请填写店铺名称', '请选择店铺地址', '请选择店铺定位', '请填写店铺详情地址', '请填写联系人', '请填写联系电话', '请填写服务商编号'])
+    expect(fieldErrors()).toEqual([
+      '请填写店铺名称',
+      '请选择店铺地址',
+      '请选择店铺定位',
+      '请填写店铺详情地址',
+      '请填写联系人',
+      '请填写联系电话',
+      '请填写服务商编号',
+    ])
     expect(applications()).toEqual([])
   })
 
@@ -143,12 +169,21 @@ describe('the shop application', () => {
   })
 
   it('leaves an empty position after the second comma when the area has no third level', async () => {
-    vi.mocked(address.addressSelectList).mockResolvedValue({ code: 0, msg: '', data: [AREA_TREE[1]] as AreaNode[] } as never)
+    vi.mocked(address.addressSelectList).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: [AREA_TREE[1]] as AreaNode[],
+    } as never)
     await open()
     await fillIn()
     expect(input('area').value).toBe('香港香港岛')
     await next()
-    expect(applications()[0]).toMatchObject({ province: '香港', city: '香港岛', county: '', area_ids: '810000,810100,' })
+    expect(applications()[0]).toMatchObject({
+      province: '香港',
+      city: '香港岛',
+      county: '',
+      area_ids: '810000,810100,',
+    })
   })
 
   it.each([

@@ -9,7 +9,19 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '../../../tests/helpers/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
 import ShopEdit from './shop-edit.vue'
-import { $, AREA_TREE, choosePhoto, confirmArea, input, installDevices, later, shopInfo, tap, typeInto, type Devices } from './shopFormTesting'
+import {
+  $,
+  AREA_TREE,
+  choosePhoto,
+  confirmArea,
+  input,
+  installDevices,
+  later,
+  shopInfo,
+  tap,
+  typeInto,
+  type Devices,
+} from './shopFormTesting'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -61,7 +73,9 @@ beforeEach(() => {
   vi.mocked(shop.shopDetail).mockReset().mockResolvedValue(ok(shopInfo()))
   vi.mocked(shop.shopDetailSet).mockReset().mockResolvedValue(ok())
   vi.mocked(address.addressSelectList).mockReset().mockResolvedValue(ok(AREA_TREE))
-  vi.mocked(upload.upload).mockReset().mockResolvedValue(ok({ url: 'http://127.0.0.1/storage/seller/shop-logo/10001/logo.png' }))
+  vi.mocked(upload.upload)
+    .mockReset()
+    .mockResolvedValue(ok({ url: 'http://127.0.0.1/storage/seller/shop-logo/10001/logo.png' }))
 })
 afterEach(() => {
   vi.advanceTimersByTime(1000)
@@ -78,11 +92,18 @@ describe('the shop profile for the owner', () => {
     expect($('[data-test="provider-cell"]')?.textContent).toContain('Venlora服务中心')
     expect($('[data-test="shop-no"]')?.textContent).toContain('VL1001')
     expect($('[data-test="navbar-right"]')?.textContent).toBe('注销')
-    expect(store.shopDetail).toMatchObject({ shop_id: 1001, is_boss: 1, name: '服务器上的名字', my_shop_permission: [] })
+    expect(store.shopDetail).toMatchObject({
+      shop_id: 1001,
+      is_boss: 1,
+      name: '服务器上的名字',
+      my_shop_permission: [],
+    })
     expect(store.shopDetail).not.toHaveProperty('refund_pwd')
 
     await tap('[data-test="provider-cell"]')
-    const rows = [...document.querySelectorAll('[data-test="detail-popup-row"]')].map((row) => [...row.children].map((c) => c.textContent))
+    const rows = [...document.querySelectorAll('[data-test="detail-popup-row"]')].map((row) =>
+      [...row.children].map((c) => c.textContent),
+    )
     expect(rows).toEqual([
       ['服务商', 'Venlora服务中心'],
       ['服务商编号', 'A0001'],
@@ -116,7 +137,10 @@ describe('the shop profile for the owner', () => {
         area_ids: '440000,440300,440305',
       },
     ])
-    expect(vi.mocked(upload.upload).mock.calls[0][1]).toMatchObject({ dir: expect.stringMatching(/^shop-logo\/10001\/\d{8}$/), fileName: 'tmp_logo.png' })
+    expect(vi.mocked(upload.upload).mock.calls[0][1]).toMatchObject({
+      dir: expect.stringMatching(/^shop-logo\/10001\/\d{8}$/),
+      fileName: 'tmp_logo.png',
+    })
     await settle()
     expect(loads()).toBe(2)
   })
@@ -132,7 +156,14 @@ describe('the shop profile for the owner', () => {
     await open()
     await confirmArea()
     await later(300)
-    expect(saves()).toEqual([expect.objectContaining({ province: '广东省', city: '深圳市', county: '南山区', area_ids: '440000,440300,440305' })])
+    expect(saves()).toEqual([
+      expect.objectContaining({
+        province: '广东省',
+        city: '深圳市',
+        county: '南山区',
+        area_ids: '440000,440300,440305',
+      }),
+    ])
     expect(JSON.stringify(saves())).not.toContain('粤海街道')
   })
 
@@ -157,7 +188,11 @@ describe('the shop profile for the owner', () => {
     reload.resolve(ok(shopInfo({ latitude: 22.5283, longitude: 113.9536, address: '广东省深圳市南山区高新南十道' })))
     await later(500)
     expect(saves()).toHaveLength(2)
-    expect(saves()[1]).toMatchObject({ shop_name: '新名字', shop_latitude: 22.5283, address: '广东省深圳市南山区高新南十道' })
+    expect(saves()[1]).toMatchObject({
+      shop_name: '新名字',
+      shop_latitude: 22.5283,
+      address: '广东省深圳市南山区高新南十道',
+    })
     expect(input('shopName').value).toBe('新名字')
   })
 
@@ -176,7 +211,10 @@ describe('the shop profile for the owner', () => {
     await open()
     await tap('[data-test="shop-log-off-entry"]')
     await later(0)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/shop-edit', 'pages/subPages/shop-set/shop-log-off'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/shop/shop-edit',
+      'pages/subPages/shop-set/shop-log-off',
+    ])
   })
 })
 

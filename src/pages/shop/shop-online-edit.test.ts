@@ -15,11 +15,16 @@ vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { onlineShopDetail: vi.fn(), onlineShopSubmit: vi.fn() } }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
 const settings: OnlineShopInfo = {
   shop_id: 1001,
@@ -52,7 +57,10 @@ function answer(data: Partial<OnlineShopInfo>) {
 
 async function open(data: Partial<OnlineShopInfo> = {}) {
   answer(data)
-  ;({ stop } = await startTestRuntime([route('/pages/user/index', recordingPage('user', [])), route('/pages/shop/shop-online-edit', OnlinePage)]))
+  ;({ stop } = await startTestRuntime([
+    route('/pages/user/index', recordingPage('user', [])),
+    route('/pages/shop/shop-online-edit', OnlinePage),
+  ]))
   await runtime.navigateTo('/pages/shop/shop-online-edit')
   await settle()
 }
@@ -70,7 +78,9 @@ async function pickTime(which: 'start' | 'end', hour: string, minute: string) {
     [columns[0], hour],
     [columns[1], minute],
   ] as const) {
-    const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent === text)!
+    const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (item) => item.textContent === text,
+    )!
     option.click()
     await later(0)
   }
@@ -80,7 +90,12 @@ async function pickTime(which: 'start' | 'end', hour: string, minute: string) {
 beforeEach(() => {
   store = freshSession()
   store.login({ token: 'tok', userid: 10001, userInfo: {} })
-  store.saveShopDetail({ shop_id: 1001, is_boss: 1, name: 'Venlora便利店', my_shop_permission: [{ code: 'a', page: 'b' }] })
+  store.saveShopDetail({
+    shop_id: 1001,
+    is_boss: 1,
+    name: 'Venlora便利店',
+    my_shop_permission: [{ code: 'a', page: 'b' }],
+  })
 })
 afterEach(() => {
   vi.advanceTimersByTime(1000)
@@ -89,10 +104,22 @@ afterEach(() => {
 
 describe('the online shop form record and request', () => {
   it.each([
-    [{ is_open_online: 1, is_self_pickup: 0 }, { is_open_online: 1, is_self_pickup: 0 }],
-    [{ is_open_online: 0, is_self_pickup: 1 }, { is_open_online: 0, is_self_pickup: 1 }],
-    [{ is_open_online: 2, is_self_pickup: '1' }, { is_open_online: 1, is_self_pickup: 1 }],
-    [{ is_open_online: -1, is_self_pickup: undefined }, { is_open_online: 0, is_self_pickup: 0 }],
+    [
+      { is_open_online: 1, is_self_pickup: 0 },
+      { is_open_online: 1, is_self_pickup: 0 },
+    ],
+    [
+      { is_open_online: 0, is_self_pickup: 1 },
+      { is_open_online: 0, is_self_pickup: 1 },
+    ],
+    [
+      { is_open_online: 2, is_self_pickup: '1' },
+      { is_open_online: 1, is_self_pickup: 1 },
+    ],
+    [
+      { is_open_online: -1, is_self_pickup: undefined },
+      { is_open_online: 0, is_self_pickup: 0 },
+    ],
   ])('sends the switches of %j as %j, and the hours as they stand', (data, sent) => {
     const request = onlineShopRequest(onlineShopForm({ ...settings, ...data } as OnlineShopInfo))
     expect(request).toEqual({ shop_id: 1001, start_time: '08:00', end_time: '22:00', ...sent })
@@ -116,7 +143,13 @@ describe('the online shop page', () => {
     expect([isOn('online'), isOn('pickup')]).toEqual([true, false])
     expect([timeInput('start'), timeInput('end')]).toEqual(['08:00', '22:00'])
     expect($('[data-test="online-help"]').innerHTML).toBe(ONLINE_SHOP_HELP)
-    expect(store.shopDetail).toEqual({ shop_id: 1001, is_boss: 1, name: 'Venlora便利店', my_shop_permission: [{ code: 'a', page: 'b' }], online_shop_info: settings })
+    expect(store.shopDetail).toEqual({
+      shop_id: 1001,
+      is_boss: 1,
+      name: 'Venlora便利店',
+      my_shop_permission: [{ code: 'a', page: 'b' }],
+      online_shop_info: settings,
+    })
     expect(getStorageSync(STORAGE_KEYS.sessionStoreValue).shopDetail.online_shop_info).toEqual(settings)
   })
 
@@ -132,10 +165,18 @@ describe('the online shop page', () => {
     answer({ is_open_online: 0, is_self_pickup: 1 })
     await later(1)
     expect(shop.onlineShopSubmit).toHaveBeenCalledOnce()
-    expect(shop.onlineShopSubmit).toHaveBeenCalledWith({ shop_id: 1001, is_open_online: 0, start_time: '08:00', end_time: '22:00', is_self_pickup: 1 })
+    expect(shop.onlineShopSubmit).toHaveBeenCalledWith({
+      shop_id: 1001,
+      is_open_online: 0,
+      start_time: '08:00',
+      end_time: '22:00',
+      is_self_pickup: 1,
+    })
     expect(vi.mocked(runtime.showToast).mock.calls.map(([o]) => o.title)).toEqual(['设置成功'])
     expect(store.shopDetail.online_shop_info).toMatchObject({ is_open_online: 0, is_self_pickup: 1 })
-    expect(getStorageSync(STORAGE_KEYS.sessionStoreValue).shopDetail.online_shop_info).toMatchObject({ is_open_online: 0 })
+    expect(getStorageSync(STORAGE_KEYS.sessionStoreValue).shopDetail.online_shop_info).toMatchObject({
+      is_open_online: 0,
+    })
   })
 
   it('sends the hours 00:00 to 23:59 as chosen', async () => {
@@ -145,7 +186,9 @@ describe('the online shop page', () => {
     expect(picker()).toBeNull()
     await pickTime('end', '23', '59')
     await later(300)
-    expect(shop.onlineShopSubmit).toHaveBeenCalledWith(expect.objectContaining({ start_time: '00:00', end_time: '23:59' }))
+    expect(shop.onlineShopSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ start_time: '00:00', end_time: '23:59' }),
+    )
   })
 
   it('opens the picker of an empty field at the time of day', async () => {
@@ -200,7 +243,10 @@ describe('the online shop page', () => {
 
   it('says why a load was refused and leaves the form and the current shop empty of settings', async () => {
     vi.mocked(shop.onlineShopDetail).mockResolvedValue({ code: 1, msg: '店铺不存在', data: null } as never)
-    ;({ stop } = await startTestRuntime([route('/pages/user/index', recordingPage('user', [])), route('/pages/shop/shop-online-edit', OnlinePage)]))
+    ;({ stop } = await startTestRuntime([
+      route('/pages/user/index', recordingPage('user', [])),
+      route('/pages/shop/shop-online-edit', OnlinePage),
+    ]))
     await runtime.navigateTo('/pages/shop/shop-online-edit')
     await settle()
     expect(showModal).toHaveBeenCalledWith('店铺不存在', '', { showCancel: false })

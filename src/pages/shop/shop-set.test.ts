@@ -8,19 +8,36 @@ import { recordingPage, route, settle, startTestRuntime } from '../../../tests/h
 import ShopSetPage from './shop-set.vue'
 
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopDetail: vi.fn(), shopDetailSet: vi.fn() } }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+}))
 
-const info = { shop_id: 1001, type: 1, name: 'Venlora便利店', weight_unit: 'kg', costing_way: 2, refund_pwd: '******', stock_pwd: '' }
+const info = {
+  shop_id: 1001,
+  type: 1,
+  name: 'Venlora便利店',
+  weight_unit: 'kg',
+  costing_way: 2,
+  refund_pwd: '******',
+  stock_pwd: '',
+}
 
 let store: SessionStore
 let stop = () => undefined as void
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const cards = () => $$('[data-test="settings-card"]').map((card) => [...card.querySelectorAll('[data-test="settings-title"]')].map((t) => t.textContent))
-const row = (title: string) => $$('[data-test="settings-row"]').find((r) => r.querySelector('[data-test="settings-title"]')?.textContent === title)!
+const cards = () =>
+  $$('[data-test="settings-card"]').map((card) =>
+    [...card.querySelectorAll('[data-test="settings-title"]')].map((t) => t.textContent),
+  )
+const row = (title: string) =>
+  $$('[data-test="settings-row"]').find((r) => r.querySelector('[data-test="settings-title"]')?.textContent === title)!
 const value = (title: string) => row(title).querySelector('.cell__value')?.textContent?.trim()
 
 async function later(ms: number) {
@@ -44,7 +61,9 @@ async function choose(title: string, option: string) {
   row(title).click()
   await later(0)
   const popup = $$('.van-popup').find((p) => p.style.display !== 'none')!
-  ;[...popup.querySelectorAll<HTMLElement>('[data-test="select-popup-row"]')].find((r) => r.querySelector('.select-popup__name')?.firstChild?.textContent === option)!.click()
+  ;[...popup.querySelectorAll<HTMLElement>('[data-test="select-popup-row"]')]
+    .find((r) => r.querySelector('.select-popup__name')?.firstChild?.textContent === option)!
+    .click()
   await settle()
 }
 
@@ -71,7 +90,7 @@ describe('the settings menu', () => {
     expect(titles.includes('餐饮基本设置 ') && titles.includes('桌码管理 ')).toBe(count === 5)
   })
 
-  it('shows the shop\'s two settings by name, and nothing for a value that no option has', async () => {
+  it("shows the shop's two settings by name, and nothing for a value that no option has", async () => {
     await open({}, { ...info, weight_unit: '500g', costing_way: 9 })
     expect(value('称重单位')).toBe('市斤')
     expect(value('成本核算')).toBe('')
@@ -80,7 +99,13 @@ describe('the settings menu', () => {
 
   it('refreshes the current shop from the shop information, without its passwords', async () => {
     await open({ online_shop_info: { is_open_online: 1 } })
-    expect(store.shopDetail).toMatchObject({ shop_id: 1001, is_boss: 1, weight_unit: 'kg', costing_way: 2, online_shop_info: { is_open_online: 1 } })
+    expect(store.shopDetail).toMatchObject({
+      shop_id: 1001,
+      is_boss: 1,
+      weight_unit: 'kg',
+      costing_way: 2,
+      online_shop_info: { is_open_online: 1 },
+    })
     expect(store.shopDetail).not.toHaveProperty('refund_pwd')
   })
 
@@ -88,7 +113,10 @@ describe('the settings menu', () => {
     await open({})
     row('退款密码设置').click()
     await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/subPages/shop-set/password-form', options: { type: '1' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/subPages/shop-set/password-form',
+      options: { type: '1' },
+    })
   })
 })
 
@@ -103,7 +131,11 @@ describe('choosing a setting', () => {
     expect(value('成本核算')).toBe('平均加权')
     await later(299)
     expect(shop.shopDetailSet).not.toHaveBeenCalled()
-    vi.mocked(shop.shopDetail).mockResolvedValue({ code: 0, msg: '', data: { ...info, weight_unit: '500g', costing_way: 3 } } as never)
+    vi.mocked(shop.shopDetail).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { ...info, weight_unit: '500g', costing_way: 3 },
+    } as never)
     await later(1)
     expect(shop.shopDetailSet).toHaveBeenCalledOnce()
     expect(shop.shopDetailSet).toHaveBeenCalledWith({ shop_id: 1001, weight_unit: '500g', costing_way: 3 })
@@ -111,7 +143,7 @@ describe('choosing a setting', () => {
     expect(store.shopDetail).toMatchObject({ weight_unit: '500g', costing_way: 3 })
   })
 
-  it('sends the other setting\'s unmatched value unchanged', async () => {
+  it("sends the other setting's unmatched value unchanged", async () => {
     vi.mocked(shop.shopDetailSet).mockResolvedValue({ code: 0, msg: '', data: null } as never)
     await open({}, { ...info, costing_way: 9 })
     await choose('称重单位', '公斤')

@@ -7,9 +7,25 @@ const row = {
   shop_role_name: '收银员',
   type: 1,
   name: 'row name',
-  shopInfo: { name: 'Venlora便利店', logo_url: '', province: '广东省', city: '深圳市', county: '南山区', address: '1栋' },
+  shopInfo: {
+    name: 'Venlora便利店',
+    logo_url: '',
+    province: '广东省',
+    city: '深圳市',
+    county: '南山区',
+    address: '1栋',
+  },
 }
-const info = { shop_id: 1001, type: 2, name: 'Venlora便利店', weight_unit: 'kg', is_refund_pwd: 1, refund_pwd: '******', is_stock_pwd: 0, stock_pwd: '' }
+const info = {
+  shop_id: 1001,
+  type: 2,
+  name: 'Venlora便利店',
+  weight_unit: 'kg',
+  is_refund_pwd: 1,
+  refund_pwd: '******',
+  is_stock_pwd: 0,
+  stock_pwd: '',
+}
 const online = { shop_id: 1001, is_open_online: 1 }
 const permissions = [{ code: 'order_manage', page: 'pages/subPages/order/index' }]
 
@@ -36,7 +52,7 @@ describe('the merged current shop', () => {
     })
   })
 
-  it('keeps the row\'s type when the shop information carries none', () => {
+  it("keeps the row's type when the shop information carries none", () => {
     const { type: _, ...withoutType } = info
     expect(mergeShopDetail(row, withoutType, online, permissions).type).toBe(1)
   })
@@ -46,11 +62,14 @@ describe('the merged current shop', () => {
     ['nothing at all', undefined, undefined],
     ['data of the wrong shape', [], {}],
     ['texts', 'x', 'y'],
-  ])('yields an empty online record and an empty permission list for replies with %s', (_, onlineData, permissionData) => {
-    const record = mergeShopDetail(row, info, onlineData, permissionData)
-    expect(record.online_shop_info).toEqual({})
-    expect(record.my_shop_permission).toEqual([])
-  })
+  ])(
+    'yields an empty online record and an empty permission list for replies with %s',
+    (_, onlineData, permissionData) => {
+      const record = mergeShopDetail(row, info, onlineData, permissionData)
+      expect(record.online_shop_info).toEqual({})
+      expect(record.my_shop_permission).toEqual([])
+    },
+  )
 
   it('builds a record from the row alone when the shop information is missing', () => {
     expect(mergeShopDetail(row, null, online, [])).toMatchObject({ shop_id: 1001, type: 1, name: 'row name' })

@@ -13,7 +13,9 @@ import { settle } from '../../../tests/helpers/runtime'
 const node = (id: number, name: string, list?: AreaNode[]): AreaNode => ({ id, name, pid: 0, sort: 0, list })
 
 export const AREA_TREE: AreaNode[] = [
-  node(440000, '广东省', [node(440300, '深圳市', [node(440305, '南山区', [node(440305001, '粤海街道')]), node(440304, '福田区')])]),
+  node(440000, '广东省', [
+    node(440300, '深圳市', [node(440305, '南山区', [node(440305001, '粤海街道')]), node(440304, '福田区')]),
+  ]),
   node(810000, '香港', [node(810100, '香港岛')]),
 ]
 

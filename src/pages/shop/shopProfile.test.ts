@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { confirmedArea, emptyShopForm, shopLogoFolder, takeOverDetail, type ShopForm } from './components/shop-detail-form/form'
+import {
+  confirmedArea,
+  emptyShopForm,
+  shopLogoFolder,
+  takeOverDetail,
+  type ShopForm,
+} from './components/shop-detail-form/form'
 import { shopInfo } from './shopFormTesting'
-import { applicationPosition, applyShopRequest, profileDetail, profileNavbarText, shopInfoSetRequest } from './shopProfile'
+import {
+  applicationPosition,
+  applyShopRequest,
+  profileDetail,
+  profileNavbarText,
+  shopInfoSetRequest,
+} from './shopProfile'
 
 const area = (id: number, name: string) => ({ id, name, pid: 0, sort: 0 })
 
@@ -92,10 +104,25 @@ describe('confirmedArea', () => {
     [
       'four levels',
       [area(440000, '广东省'), area(440300, '深圳市'), area(440305, '南山区'), area(440305001, '粤海街道')],
-      { shopProvinceId: 440000, shopCityId: 440300, shopCountyId: 440305, shopTownId: 440305001, shopCounty: '南山区', shopTown: '粤海街道' },
+      {
+        shopProvinceId: 440000,
+        shopCityId: 440300,
+        shopCountyId: 440305,
+        shopTownId: 440305001,
+        shopCounty: '南山区',
+        shopTown: '粤海街道',
+      },
     ],
-    ['two levels', [area(810000, '香港'), area(810100, '香港岛')], { shopCityId: 810100, shopCountyId: '', shopCounty: '', shopTownId: '', shopTown: '' }],
-    ['a level without an id', [area(440000, '广东省'), { name: '?' } as never], { shopProvinceId: 440000, shopCityId: '', shopCity: '' }],
+    [
+      'two levels',
+      [area(810000, '香港'), area(810100, '香港岛')],
+      { shopCityId: 810100, shopCountyId: '', shopCounty: '', shopTownId: '', shopTown: '' },
+    ],
+    [
+      'a level without an id',
+      [area(440000, '广东省'), { name: '?' } as never],
+      { shopProvinceId: 440000, shopCityId: '', shopCity: '' },
+    ],
   ])('clears the eight fields and takes %s', (_, entries, expected) => {
     expect(confirmedArea(entries)).toMatchObject(expected)
   })
@@ -104,7 +131,11 @@ describe('confirmedArea', () => {
 describe('takeOverDetail', () => {
   it('copies every field of the detail over the record', () => {
     const record = filledForm()
-    expect(takeOverDetail(record, { shopName: '新名', contacts: '' })).toEqual({ ...record, shopName: '新名', contacts: '' })
+    expect(takeOverDetail(record, { shopName: '新名', contacts: '' })).toEqual({
+      ...record,
+      shopName: '新名',
+      contacts: '',
+    })
   })
 
   it('keeps the fields edited since the last submission', () => {

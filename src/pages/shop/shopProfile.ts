@@ -18,7 +18,10 @@ export function areaIds(form: Pick<ShopForm, 'shopProvinceId' | 'shopCityId' | '
  * converted from GCJ-02 (taking it as WGS-84 would move the shop some 500 m). A position that is not a
  * pair of numbers goes as it stands.
  */
-export function applicationPosition(form: Pick<ShopForm, 'shopLongitude' | 'shopLatitude'>): { longitude: number | string; latitude: number | string } {
+export function applicationPosition(form: Pick<ShopForm, 'shopLongitude' | 'shopLatitude'>): {
+  longitude: number | string
+  latitude: number | string
+} {
   const pair: [number, number] = [Number(form.shopLongitude), Number(form.shopLatitude)]
   const blank = form.shopLongitude === '' || form.shopLatitude === ''
   if (blank || !pair.every(Number.isFinite)) return { longitude: form.shopLongitude, latitude: form.shopLatitude }

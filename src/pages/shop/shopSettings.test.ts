@@ -3,7 +3,8 @@ import type { SelectPopupItem } from '@/components/shop-detail/types'
 import { optionTables } from '@/utils/optionTables'
 import { currentShopWith, markSelected, selectedName, settingCards } from './shopSettings'
 
-const titles = (type: unknown, isBoss: boolean) => settingCards(type, isBoss).map((card) => card.map((row) => row.title))
+const titles = (type: unknown, isBoss: boolean) =>
+  settingCards(type, isBoss).map((card) => card.map((row) => row.title))
 
 const FIRST_CARDS = [['店铺二维码'], ['支付二维码']]
 const OWNER_CARD = ['称重单位', '成本核算', '库存密码设置', '退款密码设置', '记账方式', '会员设置', '设备打印']

@@ -49,7 +49,11 @@ export function settingCards(type: unknown, isBoss: boolean): SettingRow[][] {
     cards.push([
       { title: '餐饮基本设置 ', to: '/pages/shop/catering_set' },
       { title: '桌码管理 ', to: '/pages/shop/regionalcollocation/index' },
-      { title: '取单二维码', label: '店铺不分桌号，按流水号叫号取餐，全店用同一个二维码', to: '/pages/shop/catering_code' },
+      {
+        title: '取单二维码',
+        label: '店铺不分桌号，按流水号叫号取餐，全店用同一个二维码',
+        to: '/pages/shop/catering_code',
+      },
     ])
   }
   return cards

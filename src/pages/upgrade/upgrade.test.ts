@@ -10,13 +10,22 @@ import UpgradePage from './index.vue'
 
 const ADDRESS = 'https://downloads.example.test/seller/1.6.13.wgt'
 const record = (download_address = ADDRESS) =>
-  packageRecord({ take_effect: 1, download_address, version: '1.6.13', content: '修复已知问题', package: '新版本上线', utype: 'wgt', type: 1 })
+  packageRecord({
+    take_effect: 1,
+    download_address,
+    version: '1.6.13',
+    content: '修复已知问题',
+    package: '新版本上线',
+    utype: 'wgt',
+    type: 1,
+  })
 
 const original = getInstaller()
 let stop: () => void = () => undefined
 const text = () => shownLayer().textContent ?? ''
 const button = (label: string) =>
-  [...shownLayer().querySelectorAll('button')].find((b) => b.textContent?.includes(label)) as HTMLButtonElement | undefined
+  [...shownLayer().querySelectorAll('button')].find((b) => b.textContent?.includes(label)) as
+    HTMLButtonElement | undefined
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function open(stored?: unknown) {

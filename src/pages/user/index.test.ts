@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
-import { framedPage, framedRoutes, frameSetUp, shownLayer, stackRoutes, startFramedRuntime } from '@/components/common/testing'
+import {
+  framedPage,
+  framedRoutes,
+  frameSetUp,
+  shownLayer,
+  stackRoutes,
+  startFramedRuntime,
+} from '@/components/common/testing'
 import { renderQrCode } from '@/components/qrcode/renderer'
 import { user } from '@/utils/api'
 import { rpxToPx } from '@/utils/base/format'
@@ -16,7 +23,13 @@ import UserPage from './index.vue'
 
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
 vi.mock('@/utils/api', () => ({
-  user: { userCenter: vi.fn(), isWorking: vi.fn(), generateQrcode: vi.fn(), handover: vi.fn(), get_peripheral_pay_link: vi.fn() },
+  user: {
+    userCenter: vi.fn(),
+    isWorking: vi.fn(),
+    generateQrcode: vi.fn(),
+    handover: vi.fn(),
+    get_peripheral_pay_link: vi.fn(),
+  },
 }))
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -26,7 +39,12 @@ vi.mock('@/runtime', async (original) => ({
 }))
 
 const USER_PAGE = '/pages/user/index'
-const OTHER_PAGES = ['/pages/subPages/staff/index', '/pages/paotui/restrain/index', '/pages/shop/referrer/index', '/pages/subPages/userinfo/index']
+const OTHER_PAGES = [
+  '/pages/subPages/staff/index',
+  '/pages/paotui/restrain/index',
+  '/pages/shop/referrer/index',
+  '/pages/subPages/userinfo/index',
+]
 const SHOP_ID = 1001
 const PROFILE = { head_sculpture: '', nick_name: '演示店主', shop_role_name: '所有者', phone: '13800000000' }
 const NOT_WORKING = { status: 0, name: '', type: 0, curr_logon_time: '' }
@@ -47,7 +65,8 @@ const qrShown = () => {
   const image = q('qrcode-image')
   return image && image.style.display !== 'none' ? image.getAttribute('src') : undefined
 }
-const menuTitles = () => [...shownLayer().querySelectorAll('[data-test^="menu-"] .cell__title')].map((cell) => cell.textContent?.trim())
+const menuTitles = () =>
+  [...shownLayer().querySelectorAll('[data-test^="menu-"] .cell__title')].map((cell) => cell.textContent?.trim())
 const tokenRequests = () => vi.mocked(user.generateQrcode).mock.calls.length
 const modal = () => store.modal.modalParams
 
@@ -206,7 +225,13 @@ describe('the handover', () => {
   it('asks first; cancelling sends nothing, confirming ends the shift and brings a new code', async () => {
     await open({}, AT_WORK)
     await tap('handover')
-    expect(modal()).toMatchObject({ show: true, title: '交接班', content: '确定交班结束收银吗？', confirmText: '交班', cancelText: '继续收银' })
+    expect(modal()).toMatchObject({
+      show: true,
+      title: '交接班',
+      content: '确定交班结束收银吗？',
+      confirmText: '交班',
+      cancelText: '继续收银',
+    })
     modal().cancel()
     await later(0)
     expect(vi.mocked(user.handover)).not.toHaveBeenCalled()
@@ -274,7 +299,9 @@ describe('showing the tab', () => {
 describe('the shortcuts and cells', () => {
   it('refuses the staff page to a member without its permission and opens the runner page for everyone', async () => {
     await open({ is_boss: 0, my_shop_permission: [] })
-    const staffButton = [...shownLayer().querySelectorAll<HTMLElement>('[data-test="shortcut"]')].find((b) => b.textContent?.includes('员工管理'))!
+    const staffButton = [...shownLayer().querySelectorAll<HTMLElement>('[data-test="shortcut"]')].find((b) =>
+      b.textContent?.includes('员工管理'),
+    )!
     staffButton.click()
     await frameSetUp()
     expect(modal()).toMatchObject({ show: true, content: '您没有权限执行此操作' })
@@ -282,14 +309,21 @@ describe('the shortcuts and cells', () => {
     modal().confirm()
     await later(1000)
 
-    const runnerButton = [...shownLayer().querySelectorAll<HTMLElement>('[data-test="shortcut"]')].find((b) => b.textContent?.includes('跑腿管理'))!
+    const runnerButton = [...shownLayer().querySelectorAll<HTMLElement>('[data-test="shortcut"]')].find((b) =>
+      b.textContent?.includes('跑腿管理'),
+    )!
     runnerButton.click()
     await frameSetUp()
     expect(stackRoutes()).toEqual(['pages/user/index', 'pages/paotui/restrain/index'])
   })
 
   it.each([
-    ['an https address', ok({ peripheral_pay_link: 'https://shop.example.com/buy' }), ['https://shop.example.com/buy', '_blank', 'noopener,noreferrer'], false],
+    [
+      'an https address',
+      ok({ peripheral_pay_link: 'https://shop.example.com/buy' }),
+      ['https://shop.example.com/buy', '_blank', 'noopener,noreferrer'],
+      false,
+    ],
     ['an http address', ok({ peripheral_pay_link: 'http://shop.example.com/buy' }), null, false],
     ['a script address', ok({ peripheral_pay_link: 'javascript:alert(1)' }), null, false],
     ['a refusal', refusal('暂未开放'), null, true],

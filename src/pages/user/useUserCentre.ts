@@ -38,7 +38,11 @@ function refused(reply: Envelope): void {
   showModal(reply.msg, '温馨提示', { showCancel: false })
 }
 
-export function useUserCentre(page: PageFields, qrcode: Ref<QrWidget | null | undefined>, header: Ref<HTMLElement | null | undefined>) {
+export function useUserCentre(
+  page: PageFields,
+  qrcode: Ref<QrWidget | null | undefined>,
+  header: Ref<HTMLElement | null | undefined>,
+) {
   const store = getStore()
   const cells = ref<MenuCell[]>([])
   const userInfo = reactive({ ...EMPTY_USER })
@@ -65,7 +69,11 @@ export function useUserCentre(page: PageFields, qrcode: Ref<QrWidget | null | un
   function measure(): void {
     const element = header.value
     if (!element) return
-    scrollHeight.value = scrollHeightOf(getSystemInfoSync().windowHeight, tabbarHeight, element.getBoundingClientRect().height)
+    scrollHeight.value = scrollHeightOf(
+      getSystemInfoSync().windowHeight,
+      tabbarHeight,
+      element.getBoundingClientRect().height,
+    )
   }
 
   const onTabbarHeight = (height: number) => {
@@ -117,7 +125,10 @@ export function useUserCentre(page: PageFields, qrcode: Ref<QrWidget | null | un
 
   async function handover(): Promise<void> {
     if (handoverRunning.value) return
-    const choice = await showModalAsync('确定交班结束收银吗？', '交接班', { confirmText: '交班', cancelText: '继续收银' })
+    const choice = await showModalAsync('确定交班结束收银吗？', '交接班', {
+      confirmText: '交班',
+      cancelText: '继续收银',
+    })
     if (!choice.confirm) return
     handoverRunning.value = true
     const reply = await user.handover({ shop_id: shopId as number }).catch(() => undefined)
@@ -131,7 +142,8 @@ export function useUserCentre(page: PageFields, qrcode: Ref<QrWidget | null | un
     const reply = await user.get_peripheral_pay_link({}).catch(() => undefined)
     if (!reply) return
     if (reply.code !== 0) return refused(reply)
-    if (!openOutside(String(reply.data?.peripheral_pay_link ?? ''))) console.warn('设备购买: not an https address, not opened')
+    if (!openOutside(String(reply.data?.peripheral_pay_link ?? '')))
+      console.warn('设备购买: not an https address, not opened')
   }
 
   function tapCell(cell: MenuCell): void {

@@ -44,11 +44,31 @@ describe('the work state', () => {
   const LOGON = 1736906400
 
   it.each([
-    ['a member at a POS cashier', { status: 1, name: '前台', type: 1, curr_logon_time: LOGON }, { working: true, deviceName: '前台pos收银机', startTime: '2025-01-15 10:00:00' }],
-    ['a device of another kind', { status: 1, name: '前台', type: 2, curr_logon_time: LOGON }, { working: true, deviceName: '前台', startTime: '2025-01-15 10:00:00' }],
-    ['a POS cashier without a name', { status: 2, type: 1, curr_logon_time: String(LOGON) }, { working: true, deviceName: 'pos收银机', startTime: '2025-01-15 10:00:00' }],
-    ['nobody at work', { status: 0, name: '', type: 0, curr_logon_time: '' }, { working: false, deviceName: '', startTime: '' }],
-    ['a status that is no number', { status: 'x', name: '前台' }, { working: false, deviceName: '前台', startTime: '' }],
+    [
+      'a member at a POS cashier',
+      { status: 1, name: '前台', type: 1, curr_logon_time: LOGON },
+      { working: true, deviceName: '前台pos收银机', startTime: '2025-01-15 10:00:00' },
+    ],
+    [
+      'a device of another kind',
+      { status: 1, name: '前台', type: 2, curr_logon_time: LOGON },
+      { working: true, deviceName: '前台', startTime: '2025-01-15 10:00:00' },
+    ],
+    [
+      'a POS cashier without a name',
+      { status: 2, type: 1, curr_logon_time: String(LOGON) },
+      { working: true, deviceName: 'pos收银机', startTime: '2025-01-15 10:00:00' },
+    ],
+    [
+      'nobody at work',
+      { status: 0, name: '', type: 0, curr_logon_time: '' },
+      { working: false, deviceName: '', startTime: '' },
+    ],
+    [
+      'a status that is no number',
+      { status: 'x', name: '前台' },
+      { working: false, deviceName: '前台', startTime: '' },
+    ],
   ])('%s', (_, data, card) => {
     expect(workCardOf(ok(data))).toEqual(card)
   })

@@ -42,13 +42,33 @@ export function onlineStateText(shop: ShopDetail): string {
 /** The cells in their order; the referrer cell only for a catering shop, just before "关于". */
 export function menuCells(shop: ShopDetail, appName: string, version: string): MenuCell[] {
   const cells: MenuCell[] = [
-    { key: 'online', title: '线上店铺', icon: 'tags', value: onlineStateText(shop), isLink: true, route: '/pages/shop/shop-online-edit' },
+    {
+      key: 'online',
+      title: '线上店铺',
+      icon: 'tags',
+      value: onlineStateText(shop),
+      isLink: true,
+      route: '/pages/shop/shop-online-edit',
+    },
     { key: 'purchase', title: '设备购买', icon: 'car-fill', value: ' ', isLink: false },
     { key: 'shop', title: '门店信息', icon: 'gift', isLink: true, route: '/pages/shop/shop-edit' },
-    { key: 'about', title: aboutTitle(appName), icon: 'info-circle', value: versionLine(version), isLink: true, route: '/pages/subPages/setting/index' },
+    {
+      key: 'about',
+      title: aboutTitle(appName),
+      icon: 'info-circle',
+      value: versionLine(version),
+      isLink: true,
+      route: '/pages/subPages/setting/index',
+    },
   ]
   if (Number(shop.type) === CATERING_SHOP_TYPE) {
-    cells.splice(cells.length - 1, 0, { key: 'referrer', title: '推荐人管理', icon: 'account-fill', isLink: true, route: '/pages/shop/referrer/index' })
+    cells.splice(cells.length - 1, 0, {
+      key: 'referrer',
+      title: '推荐人管理',
+      icon: 'account-fill',
+      isLink: true,
+      route: '/pages/shop/referrer/index',
+    })
   }
   return cells
 }
@@ -61,7 +81,8 @@ export interface WorkCard {
 
 export const NOT_WORKING: WorkCard = { working: false, deviceName: '', startTime: '' }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function deviceNameOf(state: Partial<WorkState>): string {
   const name = state.name === undefined || state.name === null ? '' : String(state.name)
@@ -80,7 +101,11 @@ export function startTimeOf(seconds: unknown): string {
 export function workCardOf(reply: { code?: unknown; data?: unknown } | undefined): WorkCard | undefined {
   if (!reply || reply.code !== 0 || !isRecord(reply.data)) return undefined
   const state = reply.data as Partial<WorkState>
-  return { working: Number(state.status) > 0, deviceName: deviceNameOf(state), startTime: startTimeOf(state.curr_logon_time) }
+  return {
+    working: Number(state.status) > 0,
+    deviceName: deviceNameOf(state),
+    startTime: startTimeOf(state.curr_logon_time),
+  }
 }
 
 export interface UserSummary {
@@ -99,7 +124,12 @@ export function userSummaryOf(reply: { code?: unknown; data?: unknown } | undefi
     const value = (reply.data as Record<string, unknown>)[key]
     return value === undefined || value === null ? '' : String(value)
   }
-  return { head_sculpture: text('head_sculpture'), nick_name: text('nick_name'), shop_role_name: text('shop_role_name'), phone: text('phone') }
+  return {
+    head_sculpture: text('head_sculpture'),
+    nick_name: text('nick_name'),
+    shop_role_name: text('shop_role_name'),
+    phone: text('phone'),
+  }
 }
 
 export const qrLoadingText = (pageLoading: boolean): string => (pageLoading ? '加载中...' : '刷新中...')

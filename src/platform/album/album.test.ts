@@ -52,7 +52,10 @@ describe('the browser album', () => {
   it.each([
     ['no share sheet', undefined],
     ['a share sheet that takes no files', shareSheet(undefined, false).nav],
-    ['a share sheet that wants a fresher tap', shareSheet(() => Promise.reject(new DOMException('no activation', 'NotAllowedError'))).nav],
+    [
+      'a share sheet that wants a fresher tap',
+      shareSheet(() => Promise.reject(new DOMException('no activation', 'NotAllowedError'))).nav,
+    ],
   ])('downloads the picture with %s, and lets go of it later', async (_, nav) => {
     const downloads = recordDownloads()
     await createWebAlbum({ nav, fetchFile }).saveImageToPhotosAlbum('data:image/png;base64,iVBORw==')
@@ -67,12 +70,16 @@ describe('the browser album', () => {
   it('counts a share sheet the user closed as a refusal', async () => {
     const { nav } = shareSheet(() => Promise.reject(new DOMException('cancelled', 'AbortError')))
     const downloads = recordDownloads()
-    await expect(createWebAlbum({ nav, fetchFile }).saveImageToPhotosAlbum('blob:card')).rejects.toMatchObject({ name: 'AbortError' })
+    await expect(createWebAlbum({ nav, fetchFile }).saveImageToPhotosAlbum('blob:card')).rejects.toMatchObject({
+      name: 'AbortError',
+    })
     expect(downloads).toEqual([])
   })
 
   it('refuses without a picture', async () => {
-    await expect(createWebAlbum({ nav: undefined, fetchFile }).saveImageToPhotosAlbum('')).rejects.toThrow('saveImageToPhotosAlbum:fail')
+    await expect(createWebAlbum({ nav: undefined, fetchFile }).saveImageToPhotosAlbum('')).rejects.toThrow(
+      'saveImageToPhotosAlbum:fail',
+    )
   })
 
   it.each([
@@ -95,7 +102,13 @@ describe('the fake album', () => {
     const fake = (await platform.useFake('album')) as ReturnType<typeof createFakeAlbum>
     expect(getAlbum()).toBe(fake)
     await fake.saveImageToPhotosAlbum('data:image/png;base64,iVBORw==')
-    expect(fake.saved).toEqual([{ filePath: 'data:image/png;base64,iVBORw==', type: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) }])
+    expect(fake.saved).toEqual([
+      {
+        filePath: 'data:image/png;base64,iVBORw==',
+        type: 'image/png',
+        bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      },
+    ])
   })
 
   it('refuses once when told to', async () => {

@@ -9,7 +9,9 @@ export interface AlbumService {
   saveImageToPhotosAlbum(filePath: string): Promise<void>
 }
 
-const slot = adapterSlot<AlbumService>('album', createWebAlbum(), async () => (await import('./fake')).createFakeAlbum())
+const slot = adapterSlot<AlbumService>('album', createWebAlbum(), async () =>
+  (await import('./fake')).createFakeAlbum(),
+)
 
 export const getAlbum = slot.get
 export const setAlbum = slot.set

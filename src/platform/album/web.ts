@@ -12,7 +12,12 @@ export interface WebAlbumEnv {
 /** How long a downloaded picture's object address is kept; revoked at once, some browsers drop the download. */
 export const DOWNLOAD_KEEP_MS = 40_000
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
 
 export function pictureFileName(type: string, now = Date.now()): string {
   return `venlora-${now}.${EXTENSIONS[type] ?? 'png'}`

@@ -8,7 +8,9 @@ export interface BluetoothService {
   openAdapter(): Promise<void>
 }
 
-const slot = adapterSlot<BluetoothService>('bluetooth', createWebBluetooth(), async () => (await import('./fake')).createFakeBluetooth())
+const slot = adapterSlot<BluetoothService>('bluetooth', createWebBluetooth(), async () =>
+  (await import('./fake')).createFakeBluetooth(),
+)
 
 export const getBluetooth = slot.get
 export const setBluetooth = slot.set

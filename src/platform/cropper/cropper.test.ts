@@ -53,7 +53,10 @@ describe('the output size', () => {
 describe('the browser cropper', () => {
   it('locks a square box on the picture without rotation, and draws at most 200 by 200 pixels', async () => {
     made.crop = { width: 900, height: 900 }
-    const pending = createWebCropper().crop({ url: 'blob:http://127.0.0.1/a', name: 'me.jpg', type: 'image/jpeg' }, AVATAR_CROP)
+    const pending = createWebCropper().crop(
+      { url: 'blob:http://127.0.0.1/a', name: 'me.jpg', type: 'image/jpeg' },
+      AVATAR_CROP,
+    )
     expect(made.options).toMatchObject({ aspectRatio: 1, viewMode: 1, cropBoxResizable: false, rotatable: false })
     const confirm = document.querySelector('[data-test="web-cropper-confirm"]') as HTMLButtonElement
     expect([layer() !== null, confirm.disabled, confirm.textContent]).toEqual([true, true, '确定'])

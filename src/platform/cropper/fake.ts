@@ -25,7 +25,9 @@ export function createFakeCropper(): FakeCropper {
       if (next === 'cancel') return null
       if (next instanceof Error) throw next
       const size = outputSize(next.width ?? settings.maxWidth, next.height ?? settings.maxHeight, settings)
-      const file = next.file ?? new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], source.name ?? 'cropped.png', { type: 'image/png' })
+      const file =
+        next.file ??
+        new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], source.name ?? 'cropped.png', { type: 'image/png' })
       return cropResult(file, size.width, size.height)
     },
     willCrop(picture = {}) {

@@ -3,7 +3,14 @@
 
 import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
-import { cropResult, outputSize, type CropperService, type CropResult, type CropSettings, type CropSource } from './types'
+import {
+  cropResult,
+  outputSize,
+  type CropperService,
+  type CropResult,
+  type CropSettings,
+  type CropSource,
+} from './types'
 
 const CANCEL_TEXT = '取消'
 const CONFIRM_TEXT = '确定'
@@ -29,7 +36,8 @@ function button(doc: Document, text: string, test: string): HTMLButtonElement {
   el.type = 'button'
   el.textContent = text
   el.dataset.test = test
-  el.style.cssText = 'min-width:88px;height:40px;border:0;border-radius:20px;font-size:16px;background:transparent;color:#ffffff;'
+  el.style.cssText =
+    'min-width:88px;height:40px;border:0;border-radius:20px;font-size:16px;background:transparent;color:#ffffff;'
   return el
 }
 
@@ -38,7 +46,8 @@ function buildLayer(doc: Document, url: string) {
   layer.className = 'web-cropper'
   layer.setAttribute('role', 'dialog')
   layer.dataset.test = 'web-cropper'
-  layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;background:#000000;'
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;background:#000000;'
   const stage = doc.createElement('div')
   stage.style.cssText = 'flex:1;min-height:0;'
   const image = doc.createElement('img')

@@ -15,7 +15,11 @@ export interface FakeImagePicker extends ImagePickerService {
 }
 
 /** A small picture file of the given name (a PNG header unless other bytes are given). */
-export function pictureFile(name: string, bytes: BlobPart = new Uint8Array([0x89, 0x50, 0x4e, 0x47]), type = 'image/png'): File {
+export function pictureFile(
+  name: string,
+  bytes: BlobPart = new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+  type = 'image/png',
+): File {
   return new File([bytes], name, { type })
 }
 

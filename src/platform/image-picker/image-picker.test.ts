@@ -36,7 +36,12 @@ describe('the browser picker', () => {
 
   it('answers the chosen pictures in order, no more than asked for, and nothing that is not a picture', async () => {
     const { picked, choose } = open({ count: 2 })
-    choose(pictureFile('a.png'), new File(['%PDF'], 'doc.pdf', { type: 'application/pdf' }), pictureFile('b.jpg'), pictureFile('c.png'))
+    choose(
+      pictureFile('a.png'),
+      new File(['%PDF'], 'doc.pdf', { type: 'application/pdf' }),
+      pictureFile('b.jpg'),
+      pictureFile('c.png'),
+    )
     const images = await picked
     expect(images.map(({ name, type, size }) => ({ name, type, size }))).toEqual([
       { name: 'a.png', type: 'image/png', size: 4 },

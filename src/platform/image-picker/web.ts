@@ -28,7 +28,9 @@ export function createWebImagePicker(doc: Document | undefined = globalThis.docu
           resolve(files.slice(0, count).map(pickedImage))
         }
         // `accept` is only a hint to the chooser.
-        input.addEventListener('change', () => finish([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))))
+        input.addEventListener('change', () =>
+          finish([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))),
+        )
         input.addEventListener('cancel', () => finish([]))
         // Within the caller's tap, or the browser refuses to open the chooser.
         input.click()

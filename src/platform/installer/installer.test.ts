@@ -4,7 +4,10 @@ import { UNSAFE_PACKAGE_MSG, getInstaller, installBlocker, installPackage, setIn
 import { NO_INSTALLER_MSG, createWebInstaller } from './web'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), navigateTo }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  navigateTo,
+}))
 
 const original = getInstaller()
 afterEach(() => {

@@ -5,7 +5,11 @@
 import type { GeoPosition, LocateOptions, LocationService, PickedPlace } from './types'
 
 /** GCJ-02, like every position the service hands out. */
-export const FAKE_POSITION: Readonly<GeoPosition> = Object.freeze({ latitude: 22.5405, longitude: 113.9344, address: '广东省深圳市南山区科技园' })
+export const FAKE_POSITION: Readonly<GeoPosition> = Object.freeze({
+  latitude: 22.5405,
+  longitude: 113.9344,
+  address: '广东省深圳市南山区科技园',
+})
 
 export const FAKE_PLACE: Readonly<PickedPlace> = Object.freeze({
   name: '深圳湾科技生态园',

@@ -41,7 +41,10 @@ describe('the browser location', () => {
 
   it('turns the browser position (WGS-84) into GCJ-02, without an address, at the asked accuracy', async () => {
     const { geolocation, asked } = geolocationAnswering({ coords: { latitude: 39.915, longitude: 116.404 } })
-    const position = await createWebLocation(document, geolocation).getLocation({ geocode: true, isHighAccuracy: false })
+    const position = await createWebLocation(document, geolocation).getLocation({
+      geocode: true,
+      isHighAccuracy: false,
+    })
     expect(position.longitude).toBeCloseTo(116.410244, 6)
     expect(position.latitude).toBeCloseTo(39.916404, 6)
     expect(position.address).toBe('')
@@ -49,10 +52,16 @@ describe('the browser location', () => {
   })
 
   it.each([
-    ['refuses', geolocationAnswering({ error: 'User denied Geolocation' }).geolocation, 'getLocation:fail User denied Geolocation'],
+    [
+      'refuses',
+      geolocationAnswering({ error: 'User denied Geolocation' }).geolocation,
+      'getLocation:fail User denied Geolocation',
+    ],
     ['has no geolocation', undefined, 'getLocation:fail no geolocation'],
   ])('rejects when the browser %s', async (_, geolocation, message) => {
-    await expect(createWebLocation(document, geolocation).getLocation({ geocode: true, isHighAccuracy: false })).rejects.toThrow(message)
+    await expect(
+      createWebLocation(document, geolocation).getLocation({ geocode: true, isHighAccuracy: false }),
+    ).rejects.toThrow(message)
   })
 
   const field = (test: string) => document.querySelector<HTMLInputElement>(`[data-test="${test}"]`)!
@@ -72,7 +81,12 @@ describe('the browser location', () => {
     type('web-place-latitude', '22.53')
     expect(confirm.disabled).toBe(false)
     confirm.click()
-    await expect(picked).resolves.toEqual({ name: '科技园店', address: '高新南十道 8 号', latitude: 22.53, longitude: 113.9344 })
+    await expect(picked).resolves.toEqual({
+      name: '科技园店',
+      address: '高新南十道 8 号',
+      latitude: 22.53,
+      longitude: 113.9344,
+    })
     expect(document.querySelector('[data-test="web-place-form"]')).toBeNull()
   })
 
@@ -104,6 +118,12 @@ describe('the fake location', () => {
     await expect(fake.getLocation({ geocode: true, isHighAccuracy: false })).rejects.toThrow('getLocation:fail')
     expect(await fake.chooseLocation(at)).toBeNull()
     expect(await fake.chooseLocation(at)).toMatchObject({ name: '别处', address: FAKE_PLACE.address })
-    expect(fake.calls.map((call) => call.kind)).toEqual(['getLocation', 'chooseLocation', 'getLocation', 'chooseLocation', 'chooseLocation'])
+    expect(fake.calls.map((call) => call.kind)).toEqual([
+      'getLocation',
+      'chooseLocation',
+      'getLocation',
+      'chooseLocation',
+      'chooseLocation',
+    ])
   })
 })

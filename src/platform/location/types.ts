@@ -36,7 +36,11 @@ export type CoordinateSystem = 'WGS84' | 'GCJ02' | 'BD09'
 const SYSTEMS = { WGS84: gcoord.WGS84, GCJ02: gcoord.GCJ02, BD09: gcoord.BD09 } as const
 
 /** A [longitude, latitude] pair converted from one map system into another. */
-export function convertCoordinates(pair: [number, number], from: CoordinateSystem, to: CoordinateSystem): [number, number] {
+export function convertCoordinates(
+  pair: [number, number],
+  from: CoordinateSystem,
+  to: CoordinateSystem,
+): [number, number] {
   if (from === to) return [pair[0], pair[1]]
   const [longitude, latitude] = gcoord.transform(pair, SYSTEMS[from], SYSTEMS[to])
   return [longitude, latitude]

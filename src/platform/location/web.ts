@@ -2,10 +2,24 @@
 // converted to GCJ-02 like a phone's), and in place of a map a small place form in which the user
 // confirms the position and types the place's name and address.
 
-import { convertCoordinates, type GeoPosition, type LocateOptions, type LocationService, type PickedPlace } from './types'
+import {
+  convertCoordinates,
+  type GeoPosition,
+  type LocateOptions,
+  type LocationService,
+  type PickedPlace,
+} from './types'
 
 const POSITION_TIMEOUT_MS = 15000
-const TEXTS = { title: '确认位置', name: '名称', address: '地址', latitude: '纬度', longitude: '经度', cancel: '取消', confirm: '确定' }
+const TEXTS = {
+  title: '确认位置',
+  name: '名称',
+  address: '地址',
+  latitude: '纬度',
+  longitude: '经度',
+  cancel: '取消',
+  confirm: '确定',
+}
 
 function readPosition(geolocation: Geolocation, options: LocateOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -27,7 +41,8 @@ export function typedPosition(latitude: string, longitude: string): { latitude: 
 
 function input(doc: Document, label: string, value: string, test: string) {
   const row = doc.createElement('label')
-  row.style.cssText = 'display:flex;align-items:center;gap:12px;padding:12px 16px;border-bottom:1px solid #f2f3f5;font-size:14px;'
+  row.style.cssText =
+    'display:flex;align-items:center;gap:12px;padding:12px 16px;border-bottom:1px solid #f2f3f5;font-size:14px;'
   const caption = doc.createElement('span')
   caption.textContent = label
   caption.style.cssText = 'flex:none;width:40px;color:#333333;'
@@ -54,7 +69,8 @@ function placeForm(doc: Document, at: { latitude: number; longitude: number }) {
   const layer = doc.createElement('div')
   layer.setAttribute('role', 'dialog')
   layer.dataset.test = 'web-place-form'
-  layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:flex-end;background:rgba(0,0,0,0.5);'
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:flex-end;background:rgba(0,0,0,0.5);'
   const sheet = doc.createElement('div')
   sheet.style.cssText =
     'box-sizing:border-box;width:100%;padding-bottom:calc(12px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#ffffff;'
@@ -72,7 +88,15 @@ function placeForm(doc: Document, at: { latitude: number; longitude: number }) {
   bar.append(cancel, confirm)
   sheet.append(title, name.row, address.row, latitude.row, longitude.row, bar)
   layer.append(sheet)
-  return { layer, name: name.field, address: address.field, latitude: latitude.field, longitude: longitude.field, cancel, confirm }
+  return {
+    layer,
+    name: name.field,
+    address: address.field,
+    latitude: latitude.field,
+    longitude: longitude.field,
+    cancel,
+    confirm,
+  }
 }
 
 export function createWebLocation(

@@ -10,7 +10,9 @@ export interface OrientationService {
   lock(orientation: OrientationLock): Promise<boolean>
 }
 
-const slot = adapterSlot<OrientationService>('orientation', createWebOrientation(), async () => (await import('./fake')).createFakeOrientation())
+const slot = adapterSlot<OrientationService>('orientation', createWebOrientation(), async () =>
+  (await import('./fake')).createFakeOrientation(),
+)
 
 export const getOrientation = slot.get
 export const setOrientation = slot.set

@@ -5,7 +5,9 @@ import type { OrientationLock, OrientationService } from './index'
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLock) => Promise<void> }
 
-export function createWebOrientation(target: { orientation?: LockableOrientation } | undefined = globalThis.screen): OrientationService {
+export function createWebOrientation(
+  target: { orientation?: LockableOrientation } | undefined = globalThis.screen,
+): OrientationService {
   return {
     async lock(orientation) {
       const lock = target?.orientation?.lock

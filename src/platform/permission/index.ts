@@ -29,7 +29,9 @@ export interface PermissionPlatform {
   closePopup(): void
 }
 
-const slot = adapterSlot<PermissionPlatform>('permission', createWebPermission(), async () => (await import('./fake')).createFakePermission())
+const slot = adapterSlot<PermissionPlatform>('permission', createWebPermission(), async () =>
+  (await import('./fake')).createFakePermission(),
+)
 
 export const getPermissionPlatform = slot.get
 export const setPermissionPlatform = slot.set
@@ -46,7 +48,8 @@ export function explanationOf(service: DeviceService): string {
 
 /** Registers the app's text for every device service that asks for a permission. */
 export function registerPermissionTexts(): void {
-  for (const [service, text] of Object.entries(DEVICE_SERVICE_TEXTS)) registerExplanation(service as DeviceService, text)
+  for (const [service, text] of Object.entries(DEVICE_SERVICE_TEXTS))
+    registerExplanation(service as DeviceService, text)
 }
 
 /** Shows the service's explanation while its permission is being asked for. */
@@ -62,13 +65,17 @@ export function closeExplanation(): void {
  * Starts the listener when the app runs as an Android app; anywhere else (every browser) there is
  * no system permission dialog to accompany and it returns null.
  */
-export function startAndroidPermissionListener(info: SystemInfo = getSystemInfoSync()): PermissionRequestListener | null {
+export function startAndroidPermissionListener(
+  info: SystemInfo = getSystemInfoSync(),
+): PermissionRequestListener | null {
   const platform = slot.get()
   if (!platform.runsAsAndroidApp(info)) return null
   const listener = platform.createRequestListener()
   // The runtime's listener starts active; it is stopped once before its callbacks are attached.
   listener.stop()
-  listener.onConfirm((request) => platform.openPopup(ANDROID_PERMISSION_TEXTS.get(request?.permissions?.[0] ?? '') ?? ''))
+  listener.onConfirm((request) =>
+    platform.openPopup(ANDROID_PERMISSION_TEXTS.get(request?.permissions?.[0] ?? '') ?? ''),
+  )
   listener.onComplete(() => platform.closePopup())
   return listener
 }

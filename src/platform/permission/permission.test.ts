@@ -38,7 +38,10 @@ describe('the explanation texts', () => {
 describe('the Android permission listener', () => {
   it.each([
     ['android.permission.CAMERA', '为了扫码，修改个人头像、店铺logo和商品图片等, 我们需要申请您设备的相机权限'],
-    ['android.permission.READ_EXTERNAL_STORAGE', '为了扫码，修改个人头像、店铺logo和商品图片等, 我们需要申请您设备的相册读取权限'],
+    [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      '为了扫码，修改个人头像、店铺logo和商品图片等, 我们需要申请您设备的相册读取权限',
+    ],
     ['android.permission.RECORD_AUDIO', ''],
     ['constructor', ''],
   ])('explains %s by the first permission of the request, and closes when it completes', (permission, text) => {

@@ -34,7 +34,9 @@ function detector(supported = ['qr_code', 'ean_13', 'code_128']) {
   return { Detector, seen }
 }
 
-function browser(options: { Detector?: DetectorConstructor; getUserMedia?: () => Promise<MediaStream>; granted?: boolean } = {}) {
+function browser(
+  options: { Detector?: DetectorConstructor; getUserMedia?: () => Promise<MediaStream>; granted?: boolean } = {},
+) {
   const win = {
     BarcodeDetector: options.Detector,
     navigator: {
@@ -83,11 +85,18 @@ async function failure(pending: Promise<unknown>): Promise<ScanError> {
 describe('the browser scanner', () => {
   it.each([
     ['no decoder', { getUserMedia: async () => camera().stream }, '当前浏览器不支持扫码'],
-    ['a decoder without the wanted formats', { Detector: detector(['aztec']).Detector, getUserMedia: async () => camera().stream }, '当前浏览器不支持扫码'],
+    [
+      'a decoder without the wanted formats',
+      { Detector: detector(['aztec']).Detector, getUserMedia: async () => camera().stream },
+      '当前浏览器不支持扫码',
+    ],
     ['no camera', { Detector: detector().Detector }, '无法打开相机'],
     [
       'a refused camera',
-      { Detector: detector().Detector, getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) },
+      {
+        Detector: detector().Detector,
+        getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+      },
       '未获得相机权限',
     ],
   ])('with %s cannot scan and says why', async (_case, env, message) => {
@@ -113,7 +122,9 @@ describe('the browser scanner', () => {
 
   it('asks only for the kinds of code the caller wants', async () => {
     const { Detector, seen } = detector()
-    const pending = createWebScanner(browser({ Detector, getUserMedia: async () => camera().stream })).scanCode({ scanType: ['qrCode'] })
+    const pending = createWebScanner(browser({ Detector, getUserMedia: async () => camera().stream })).scanCode({
+      scanType: ['qrCode'],
+    })
     await vi.advanceTimersByTimeAsync(0)
     expect(seen.formats).toEqual(['qr_code'])
     seen.codes = [{ rawValue: 'K7Q2M9XA', format: 'qr_code' }]
@@ -122,11 +133,17 @@ describe('the browser scanner', () => {
   })
 
   it.each([
-    ['the cancel button', () => document.querySelector<HTMLButtonElement>('[data-test="web-scanner"] button')!.click(), 'cancel'],
+    [
+      'the cancel button',
+      () => document.querySelector<HTMLButtonElement>('[data-test="web-scanner"] button')!.click(),
+      'cancel',
+    ],
     ['the browser going back', () => window.dispatchEvent(new PopStateEvent('popstate')), 'cancel'],
   ])('ends as cancelled on %s', async (_case, act, kind) => {
     const { stream, track } = camera()
-    const pending = failure(createWebScanner(browser({ Detector: detector().Detector, getUserMedia: async () => stream })).scanCode())
+    const pending = failure(
+      createWebScanner(browser({ Detector: detector().Detector, getUserMedia: async () => stream })).scanCode(),
+    )
     await vi.advanceTimersByTimeAsync(0)
     act()
     expect(await pending).toMatchObject({ kind })
@@ -137,7 +154,9 @@ describe('the browser scanner', () => {
 
   it('ends as failed when the decoder breaks', async () => {
     const { Detector, seen } = detector()
-    const pending = failure(createWebScanner(browser({ Detector, getUserMedia: async () => camera().stream })).scanCode())
+    const pending = failure(
+      createWebScanner(browser({ Detector, getUserMedia: async () => camera().stream })).scanCode(),
+    )
     seen.fail = true
     await vi.advanceTimersByTimeAsync(DETECT_INTERVAL_MS)
     expect(await pending).toMatchObject({ kind: 'failed' })
@@ -147,7 +166,9 @@ describe('the browser scanner', () => {
     [false, ['为了扫码等, 我们需要申请您设备的相机和相册读取权限', 'close']],
     [true, []],
   ])('explains the camera while the browser asks for it (granted before: %s)', async (granted, popups) => {
-    const pending = createWebScanner(browser({ Detector: detector().Detector, getUserMedia: async () => camera().stream, granted })).scanCode()
+    const pending = createWebScanner(
+      browser({ Detector: detector().Detector, getUserMedia: async () => camera().stream, granted }),
+    ).scanCode()
     await vi.advanceTimersByTimeAsync(0)
     expect(permission.popup).toEqual(popups)
     document.querySelector<HTMLButtonElement>('[data-test="web-scanner"] button')!.click()

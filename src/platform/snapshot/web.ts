@@ -25,9 +25,17 @@ export function cornerRadius(value: string, width: number, height: number): numb
 /** Where a picture of `natural` size goes in `box` under `object-fit`, centred as by default. */
 export function fitPicture(fit: string, natural: { width: number; height: number }, box: Box) {
   const full = { sx: 0, sy: 0, sw: natural.width, sh: natural.height }
-  if (fit !== 'contain' && fit !== 'cover' && fit !== 'none' && fit !== 'scale-down') return { ...full, dx: box.left, dy: box.top, dw: box.width, dh: box.height }
+  if (fit !== 'contain' && fit !== 'cover' && fit !== 'none' && fit !== 'scale-down')
+    return { ...full, dx: box.left, dy: box.top, dw: box.width, dh: box.height }
   const contain = Math.min(box.width / natural.width, box.height / natural.height)
-  const scale = fit === 'contain' ? contain : fit === 'cover' ? Math.max(box.width / natural.width, box.height / natural.height) : fit === 'none' ? 1 : Math.min(1, contain)
+  const scale =
+    fit === 'contain'
+      ? contain
+      : fit === 'cover'
+        ? Math.max(box.width / natural.width, box.height / natural.height)
+        : fit === 'none'
+          ? 1
+          : Math.min(1, contain)
   // The part of the picture that fits the box, centred, and where that part lands.
   const sw = Math.min(natural.width, box.width / scale)
   const sh = Math.min(natural.height, box.height / scale)
@@ -46,7 +54,12 @@ export function fitPicture(fit: string, natural: { width: number; height: number
 }
 
 function corners(style: CSSStyleDeclaration, box: Box): Corners {
-  const values = [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius]
+  const values = [
+    style.borderTopLeftRadius,
+    style.borderTopRightRadius,
+    style.borderBottomRightRadius,
+    style.borderBottomLeftRadius,
+  ]
   return values.map((v) => cornerRadius(v ?? '', box.width, box.height)) as Corners
 }
 
@@ -64,7 +77,12 @@ function roundedPath(ctx: CanvasRenderingContext2D, box: Box, r: Corners): void 
 const px = (value: string | undefined) => Number.parseFloat(value ?? '') || 0
 
 function inset(box: Box, top: number, right: number, bottom: number, left: number): Box {
-  return { left: box.left + left, top: box.top + top, width: Math.max(0, box.width - left - right), height: Math.max(0, box.height - top - bottom) }
+  return {
+    left: box.left + left,
+    top: box.top + top,
+    width: Math.max(0, box.width - left - right),
+    height: Math.max(0, box.height - top - bottom),
+  }
 }
 
 function borderBox(el: Element): Box {
@@ -84,9 +102,18 @@ function paintBox(ctx: CanvasRenderingContext2D, box: Box, style: CSSStyleDeclar
     ctx.fill()
   }
   const width = px(style.borderTopWidth)
-  if (width > 0 && style.borderTopStyle !== 'none' && style.borderTopStyle !== 'hidden' && !isTransparent(style.borderTopColor)) {
+  if (
+    width > 0 &&
+    style.borderTopStyle !== 'none' &&
+    style.borderTopStyle !== 'hidden' &&
+    !isTransparent(style.borderTopColor)
+  ) {
     // One border all round, in the top side's width and colour: the app's boxes have no other kind.
-    roundedPath(ctx, inset(box, width / 2, width / 2, width / 2, width / 2), r.map((v) => Math.max(0, v - width / 2)) as Corners)
+    roundedPath(
+      ctx,
+      inset(box, width / 2, width / 2, width / 2, width / 2),
+      r.map((v) => Math.max(0, v - width / 2)) as Corners,
+    )
     ctx.lineWidth = width
     ctx.strokeStyle = style.borderTopColor
     ctx.stroke()
@@ -94,12 +121,21 @@ function paintBox(ctx: CanvasRenderingContext2D, box: Box, style: CSSStyleDeclar
 }
 
 function contentBox(box: Box, style: CSSStyleDeclaration): Box {
-  const side = (name: 'Top' | 'Right' | 'Bottom' | 'Left') => px(style[`border${name}Width`]) + px(style[`padding${name}`])
+  const side = (name: 'Top' | 'Right' | 'Bottom' | 'Left') =>
+    px(style[`border${name}Width`]) + px(style[`padding${name}`])
   return inset(box, side('Top'), side('Right'), side('Bottom'), side('Left'))
 }
 
-function paintPicture(ctx: CanvasRenderingContext2D, el: HTMLImageElement | HTMLCanvasElement, box: Box, style: CSSStyleDeclaration): void {
-  const natural = el instanceof HTMLImageElement ? { width: el.naturalWidth, height: el.naturalHeight } : { width: el.width, height: el.height }
+function paintPicture(
+  ctx: CanvasRenderingContext2D,
+  el: HTMLImageElement | HTMLCanvasElement,
+  box: Box,
+  style: CSSStyleDeclaration,
+): void {
+  const natural =
+    el instanceof HTMLImageElement
+      ? { width: el.naturalWidth, height: el.naturalHeight }
+      : { width: el.width, height: el.height }
   if (!natural.width || !natural.height) return
   const area = contentBox(box, style)
   const at = fitPicture(style.objectFit || 'fill', natural, area)
@@ -130,7 +166,8 @@ function paintText(ctx: CanvasRenderingContext2D, node: Text, style: CSSStyleDec
     const m = ctx.measureText(glyph)
     const ascent = m.fontBoundingBoxAscent
     const descent = m.fontBoundingBoxDescent
-    const baseline = ascent > 0 && descent >= 0 ? rect.top + (rect.height * ascent) / (ascent + descent) : rect.top + rect.height * 0.8
+    const baseline =
+      ascent > 0 && descent >= 0 ? rect.top + (rect.height * ascent) / (ascent + descent) : rect.top + rect.height * 0.8
     ctx.fillText(glyph, rect.left, baseline)
   }
   range.detach()

@@ -196,9 +196,32 @@ const SPECIAL = [
 ]
 
 const GROUPS = [
-  'home', 'login', 'upload', 'clause', 'goods', 'user', 'records', 'other', 'shop', 'shopMember', 'shopSet',
-  'address', 'staff', 'device', 'goodsCategory', 'goodsSupplier', 'goodsShelfNumber', 'order', 'stock',
-  'shopRole', 'shopReport', 'freight', 'paotui', 'taste', 'referrer', 'meiye',
+  'home',
+  'login',
+  'upload',
+  'clause',
+  'goods',
+  'user',
+  'records',
+  'other',
+  'shop',
+  'shopMember',
+  'shopSet',
+  'address',
+  'staff',
+  'device',
+  'goodsCategory',
+  'goodsSupplier',
+  'goodsShelfNumber',
+  'order',
+  'stock',
+  'shopRole',
+  'shopReport',
+  'freight',
+  'paotui',
+  'taste',
+  'referrer',
+  'meiye',
 ]
 
 beforeEach(() => {
@@ -214,7 +237,9 @@ describe('the catalogue', () => {
   })
 
   it('holds exactly the listed methods, 167 in all', () => {
-    const present = Object.entries(table).flatMap(([group, methods]) => Object.keys(methods).map((m) => `${group}.${m}`))
+    const present = Object.entries(table).flatMap(([group, methods]) =>
+      Object.keys(methods).map((m) => `${group}.${m}`),
+    )
     const listed = [...CATALOGUE.map(([g, m]) => `${g}.${m}`), ...SPECIAL.map(([g, m]) => `${g}.${m}`)]
     expect(present.sort()).toEqual(listed.sort())
     expect(present).toHaveLength(167)
@@ -305,7 +330,9 @@ describe('upload', () => {
     const params = { dir: 'goods-images/9/20240501', fileName: 'a.png', kind: 2 }
     const reply = await $requestApi.upload.upload(picture, params)
 
-    expect(sent.mock.calls).toEqual([['upload_token', { dir: 'seller/goods-images/9/20240501', fileName: 'a.png', kind: 2 }]])
+    expect(sent.mock.calls).toEqual([
+      ['upload_token', { dir: 'seller/goods-images/9/20240501', fileName: 'a.png', kind: 2 }],
+    ])
     expect(params.dir).toBe('goods-images/9/20240501')
     const options = transferred.mock.calls[0][0]
     expect(options).toMatchObject({ url: policy.host, file: picture, name: 'file', header: {} })

@@ -51,14 +51,7 @@ export interface DateRangeRequest extends ShopRequest {
 // Accounts ------------------------------------------------------------------------------------------
 
 export type SmsType =
-  | 'login'
-  | 'regist'
-  | 'forget'
-  | 'update-mobile'
-  | 'update-password'
-  | 'log-off'
-  | 'shop-log-off'
-  | 'shop-exit'
+  'login' | 'regist' | 'forget' | 'update-mobile' | 'update-password' | 'log-off' | 'shop-log-off' | 'shop-exit'
 
 export interface SendSmsRequest extends Body {
   phone: string

@@ -51,12 +51,15 @@ describe('the object key', () => {
     ['a plain name', 'photo.jpg', 'photo.jpg'],
     ['a path that climbs out', '../../../etc/passwd', 'passwd'],
     ['a name with blanks and signs', 'my pic?#.jpg', 'my_pic__.jpg'],
-  ])('ends with %s reduced to a safe base name, while the policy request gets it as given', async (_case, fileName, ending) => {
-    void upload.upload(picture, { dir: 'user-logo/9/20240501', fileName })
-    await vi.waitFor(() => expect(transferred).toHaveBeenCalled())
-    expect(sent.mock.calls[0][1]).toMatchObject({ fileName })
-    expect(transferred.mock.calls[0][0].formData!.key).toBe(`seller/user-logo/9/20240501/${NOW}-${ending}`)
-  })
+  ])(
+    'ends with %s reduced to a safe base name, while the policy request gets it as given',
+    async (_case, fileName, ending) => {
+      void upload.upload(picture, { dir: 'user-logo/9/20240501', fileName })
+      await vi.waitFor(() => expect(transferred).toHaveBeenCalled())
+      expect(sent.mock.calls[0][1]).toMatchObject({ fileName })
+      expect(transferred.mock.calls[0][0].formData!.key).toBe(`seller/user-logo/9/20240501/${NOW}-${ending}`)
+    },
+  )
 
   it('asks for the folder "seller/" alone when no folder is given', async () => {
     void upload.upload(picture, {})

@@ -1,9 +1,4 @@
-import {
-  uploadTransport,
-  type ProgressListener,
-  type UploadFailure,
-  type UploadSource,
-} from '@/utils/upload/transport'
+import { uploadTransport, type ProgressListener, type UploadFailure, type UploadSource } from '@/utils/upload/transport'
 import { keyFileName } from '@/utils/upload/names'
 import { action } from './action'
 import type { Envelope, StoredFile, UploadParams, UploadPolicy } from './types'

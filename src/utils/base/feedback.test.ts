@@ -52,7 +52,13 @@ describe('toast', () => {
 describe('showModal', () => {
   it('opens the dialog with the default title over the current parameters', () => {
     expect(showModal('网络错误', '', { showCancel: false })).toBe(false)
-    expect(params()).toMatchObject({ show: true, title: '温馨提示', content: '网络错误', showCancel: false, confirmText: '确认' })
+    expect(params()).toMatchObject({
+      show: true,
+      title: '温馨提示',
+      content: '网络错误',
+      showCancel: false,
+      confirmText: '确认',
+    })
   })
 
   it('lets options override any field', () => {

@@ -171,7 +171,10 @@ export function setClipboardData(
   )
 }
 
-export function getClipboardData(onSuccess?: (text: string) => unknown, onFail?: (error: unknown) => unknown): Promise<string> {
+export function getClipboardData(
+  onSuccess?: (text: string) => unknown,
+  onFail?: (error: unknown) => unknown,
+): Promise<string> {
   return attempt(() => runtimeGetClipboardData()).then(
     (result: unknown) => {
       const text = typeof result === 'string' ? result : String((result as { data?: unknown })?.data ?? '')

@@ -112,7 +112,15 @@ describe('merge of day groups', () => {
   })
 
   it('matches keys loosely and takes other field names', () => {
-    const merged = merge([{ day: 5, rows: [1] }], [{ day: '5', rows: [2] }, { day: '6', rows: [3] }], 'day', 'rows')
+    const merged = merge(
+      [{ day: 5, rows: [1] }],
+      [
+        { day: '5', rows: [2] },
+        { day: '6', rows: [3] },
+      ],
+      'day',
+      'rows',
+    )
     expect(merged).toEqual([
       { day: 5, rows: [1, 2] },
       { day: '6', rows: [3] },

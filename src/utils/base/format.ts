@@ -110,7 +110,12 @@ export function loadPangMenZhengDaoTtf(): void {
  * Joins a newly loaded page of day groups into the shown list, so a day that straddles two pages
  * stays one group. Shown groups gain rows in place; unmatched new groups go to the end.
  */
-export function merge<T extends Record<string, any>>(shown: T[] = [], page: T[] = [], key = 'date', rows = 'info'): T[] {
+export function merge<T extends Record<string, any>>(
+  shown: T[] = [],
+  page: T[] = [],
+  key = 'date',
+  rows = 'info',
+): T[] {
   const rest = [...page]
   for (const group of shown) {
     // Loose equality on purpose: the same day may arrive as a number on one page and text on the next.

@@ -103,7 +103,12 @@ describe('shopPermissionAuth', () => {
     ['a free route with a query', '/pages/shop/index?from=1', [], true],
     ['a query naming a free route', '/pages/subPages/goods/add?back=/pages/index/index', [], false],
     ['a route that only contains a free entry', '/pages/shop/index-admin', [], false],
-    ['a page entry, with any query', '/pages/subPages/goods/detail?goodsId=88', [{ code: 'g', page: 'pages/subPages/goods/detail' }], true],
+    [
+      'a page entry, with any query',
+      '/pages/subPages/goods/detail?goodsId=88',
+      [{ code: 'g', page: 'pages/subPages/goods/detail' }],
+      true,
+    ],
     ['a code entry', 'goods_add', [{ code: 'goods_add', page: '' }], true],
     ['an entry of empty fields', '/pages/subPages/goods/add', [{ code: '', page: '' }], false],
     ['a route of nothing but a query', '?goodsId=1', [{ code: 'g', page: 'pages/subPages/goods/detail' }], false],
@@ -135,11 +140,14 @@ describe('shopPermissionAuth', () => {
 })
 
 describe('urlNavigateFormat', () => {
-  it.each(['https://example.com/a?b=1', '  http://127.0.0.1/x  '])('sends the web address %j to the web view', (target) => {
-    staff([])
-    expect(urlNavigateFormat(target)).toBe('/pages/webview/webview')
-    expect(getStorageSync(STORAGE_KEYS.webviewUrl)).toBe(target.trim())
-  })
+  it.each(['https://example.com/a?b=1', '  http://127.0.0.1/x  '])(
+    'sends the web address %j to the web view',
+    (target) => {
+      staff([])
+      expect(urlNavigateFormat(target)).toBe('/pages/webview/webview')
+      expect(getStorageSync(STORAGE_KEYS.webviewUrl)).toBe(target.trim())
+    },
+  )
 
   it.each(['javascript:alert("https://x")', '/pages/shop/index?back=https://example.com', 'ftp://example.com'])(
     'never hands %j to the web view',
@@ -258,7 +266,12 @@ describe('reloading', () => {
   it('reloads the top page in place', async () => {
     refreshPage()
     await settle()
-    expect(log).toEqual(['/pages/index/index:unload', '/pages/index/index:load', '/pages/index/index:show', '/pages/index/index:ready'])
+    expect(log).toEqual([
+      '/pages/index/index:unload',
+      '/pages/index/index:load',
+      '/pages/index/index:show',
+      '/pages/index/index:ready',
+    ])
   })
 
   it('logs instead of failing when there is no runtime', () => {
@@ -349,7 +362,12 @@ describe('sign-in prompts', () => {
   it('asks to bind a phone once, or every time with the always variant', () => {
     store.login({ token: 't', userid: 1, userInfo: {} })
     showBindMobilePopup()
-    expect(params()).toMatchObject({ show: true, content: '请先绑定账号', cancelText: '暂不绑定', confirmText: '立即绑定' })
+    expect(params()).toMatchObject({
+      show: true,
+      content: '请先绑定账号',
+      cancelText: '暂不绑定',
+      confirmText: '立即绑定',
+    })
     expect(getStorageSync(STORAGE_KEYS.isShowBindPhonePopup)).toBe(1)
     params().cancel()
     vi.advanceTimersByTime(1000)

@@ -164,22 +164,34 @@ function follow(call: () => Promise<unknown>, onSuccess?: NavigationCallback, on
 export function navigateTo(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
-  follow(() => runtimeNavigateTo(url), onSuccess, () => {
-    // A tab page cannot be pushed; a page that is no tab page cannot be switched to.
-    switchTab(url, onSuccess, () => follow(() => runtimeRedirectTo(url), onSuccess, onFail))
-  })
+  follow(
+    () => runtimeNavigateTo(url),
+    onSuccess,
+    () => {
+      // A tab page cannot be pushed; a page that is no tab page cannot be switched to.
+      switchTab(url, onSuccess, () => follow(() => runtimeRedirectTo(url), onSuccess, onFail))
+    },
+  )
 }
 
 export function redirectTo(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
-  follow(() => runtimeRedirectTo(url), onSuccess, () => navigateTo(url, onSuccess, onFail))
+  follow(
+    () => runtimeRedirectTo(url),
+    onSuccess,
+    () => navigateTo(url, onSuccess, onFail),
+  )
 }
 
 export function reLaunch(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
-  follow(() => runtimeReLaunch(url), onSuccess, () => navigateTo(url, onSuccess, onFail))
+  follow(
+    () => runtimeReLaunch(url),
+    onSuccess,
+    () => navigateTo(url, onSuccess, onFail),
+  )
 }
 
 export function switchTab(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {

@@ -20,9 +20,13 @@ describe('getCustomElement', () => {
   })
 
   it('measures the first match, searching inside the given component', async () => {
-    document.body.innerHTML = '<div class="bar" id="outside"></div><section><div class="bar" id="a"></div><div class="bar" id="b"></div></section>'
+    document.body.innerHTML =
+      '<div class="bar" id="outside"></div><section><div class="bar" id="a"></div><div class="bar" id="b"></div></section>'
     const section = document.querySelector('section') as HTMLElement
-    await expect(getCustomElement('.bar', { $el: section })).resolves.toMatchObject({ id: 'a', height: expect.any(Number) })
+    await expect(getCustomElement('.bar', { $el: section })).resolves.toMatchObject({
+      id: 'a',
+      height: expect.any(Number),
+    })
     await expect(getCustomElementAll('.bar', section)).resolves.toHaveLength(2)
     await expect(getCustomElementAll('.bar')).resolves.toHaveLength(3)
   })
@@ -36,7 +40,13 @@ describe('request', () => {
   it('sends with a 6000 ms time-out and resolves the body of a 200', async () => {
     vi.mocked(runtime.request).mockResolvedValueOnce({ statusCode: 200, data: { ok: 1 }, header: {} })
     await expect(request('https://example.test/a', { q: 1 })).resolves.toEqual({ ok: 1 })
-    expect(runtime.request).toHaveBeenCalledWith({ url: 'https://example.test/a', data: { q: 1 }, method: 'GET', header: {}, timeout: 6000 })
+    expect(runtime.request).toHaveBeenCalledWith({
+      url: 'https://example.test/a',
+      data: { q: 1 },
+      method: 'GET',
+      header: {},
+      timeout: 6000,
+    })
   })
 
   it('rejects with the whole response otherwise', async () => {
@@ -66,7 +76,10 @@ it('parseHtml builds a node tree without running anything', () => {
   expect(nodes[0]).toEqual({
     name: 'p',
     attrs: { class: 'x' },
-    children: [{ type: 'text', text: 'a' }, { name: 'b', attrs: {}, children: [{ type: 'text', text: 'b' }] }],
+    children: [
+      { type: 'text', text: 'a' },
+      { name: 'b', attrs: {}, children: [{ type: 'text', text: 'b' }] },
+    ],
   })
   expect((window as { __ran?: boolean }).__ran).toBeUndefined()
 })

@@ -19,9 +19,10 @@ export function getNetworkType(): Promise<{ networkType: string }> {
     const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { connection?: any }) : undefined
     if (nav && nav.onLine === false) return resolve({ networkType: 'none' })
     const connection = nav?.connection
-    const networkType = connection?.type === 'wifi' || connection?.type === 'ethernet'
-      ? connection.type
-      : (connection?.effectiveType ?? 'unknown')
+    const networkType =
+      connection?.type === 'wifi' || connection?.type === 'ethernet'
+        ? connection.type
+        : (connection?.effectiveType ?? 'unknown')
     resolve({ networkType })
   })
 }
@@ -123,8 +124,7 @@ export function platform(): string {
 }
 
 export type HtmlNode =
-  | { type: 'text'; text: string }
-  | { name: string; attrs: Record<string, string>; children: HtmlNode[] }
+  { type: 'text'; text: string } | { name: string; attrs: Record<string, string>; children: HtmlNode[] }
 
 function toNodes(parent: Node): HtmlNode[] {
   const nodes: HtmlNode[] = []

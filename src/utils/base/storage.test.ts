@@ -50,7 +50,11 @@ describe('prefixed enciphered storage', () => {
   })
 
   it('reads back each rewrite of a large value, whether its head or its tail changed', () => {
-    const rows = Array.from({ length: 400 }, (_, i) => ({ goodsId: i, name: `商品 ${i}`, pic: 'https://cdn.example.test/p.jpg' }))
+    const rows = Array.from({ length: 400 }, (_, i) => ({
+      goodsId: i,
+      name: `商品 ${i}`,
+      pic: 'https://cdn.example.test/p.jpg',
+    }))
     const writes = [
       { rows, route: 'pages/index/index' },
       { rows, route: 'pages/goods-list/index' },

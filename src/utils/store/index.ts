@@ -182,7 +182,9 @@ export const useStore = defineStore('session', () => {
   function saveGoodsListBulkEdit({ shopId, goodsDetails, type }: BulkEditPayload): void {
     const current = goodsListBulkEdit.value[shopId] ?? []
     // Copies, so a page that keeps editing its own row does not change the stored entry.
-    const details = (goodsDetails ?? []).map((goods) => (goods && typeof goods === 'object' ? { ...toRaw(goods) } : goods))
+    const details = (goodsDetails ?? []).map((goods) =>
+      goods && typeof goods === 'object' ? { ...toRaw(goods) } : goods,
+    )
     goodsListBulkEdit.value = { ...goodsListBulkEdit.value, [shopId]: applyBulkEdit(current, details, type) }
   }
 

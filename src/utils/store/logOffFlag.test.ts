@@ -6,7 +6,10 @@ import { freshSession } from '../../../tests/helpers/fresh'
 describe('an account log-off in progress', () => {
   it.each([
     ['signing out', (store: ReturnType<typeof freshSession>) => store.logout()],
-    ['the next sign-in', (store: ReturnType<typeof freshSession>) => store.login({ token: 't2', userid: 10002, userInfo: {} })],
+    [
+      'the next sign-in',
+      (store: ReturnType<typeof freshSession>) => store.login({ token: 't2', userid: 10002, userInfo: {} }),
+    ],
   ])('ends with %s, so the next account on the device is not led into closing its shops', (_, end) => {
     const store = freshSession()
     store.login({ token: 't1', userid: 10001, userInfo: {} })

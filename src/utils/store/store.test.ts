@@ -23,9 +23,15 @@ describe('persisting', () => {
     const calls: [string, () => void][] = [
       ['login', () => store.login(session)],
       ['update', () => store.update({ token: 't', timeStamp: 1 })],
-      ['saveRouteInfo', () => store.saveRouteInfo({ route: 'pages/index/index', param: {}, fullPath: '/pages/index/index', title: '' })],
+      [
+        'saveRouteInfo',
+        () => store.saveRouteInfo({ route: 'pages/index/index', param: {}, fullPath: '/pages/index/index', title: '' }),
+      ],
       ['saveShopDetail', () => store.saveShopDetail(shop)],
-      ['saveGoodsListBulkEdit', () => store.saveGoodsListBulkEdit({ shopId: 9, goodsDetails: [{ goodsId: 1 }], type: 'add' })],
+      [
+        'saveGoodsListBulkEdit',
+        () => store.saveGoodsListBulkEdit({ shopId: 9, goodsDetails: [{ goodsId: 1 }], type: 'add' }),
+      ],
       ['saveTabbarList', () => store.saveTabbarList([])],
       ['logout', () => store.logout()],
     ]
@@ -97,7 +103,14 @@ describe('restore rule', () => {
     setActivePinia(createPinia())
     const fresh = useStore()
     expect(restoreSession(fresh)).toBe(true)
-    expect(fresh).toMatchObject({ token: 'tok-1', userid: '42', hasLogin: true, shopDetail: shop, tabbarList: [], route: {} })
+    expect(fresh).toMatchObject({
+      token: 'tok-1',
+      userid: '42',
+      hasLogin: true,
+      shopDetail: shop,
+      tabbarList: [],
+      route: {},
+    })
     expect(fresh.timeStamp).toBe(store.timeStamp)
   })
 })
@@ -107,7 +120,15 @@ describe('update', () => {
     store.login(session)
     store.saveShopDetail(shop)
     store.update({ timeStamp: 5 })
-    expect(store).toMatchObject({ hasLogin: false, userInfo: {}, token: '', userid: '', shopDetail: {}, goodsListBulkEdit: {}, timeStamp: 5 })
+    expect(store).toMatchObject({
+      hasLogin: false,
+      userInfo: {},
+      token: '',
+      userid: '',
+      shopDetail: {},
+      goodsListBulkEdit: {},
+      timeStamp: 5,
+    })
   })
 
   it('treats a field of the wrong kind as missing', () => {

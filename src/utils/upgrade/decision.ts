@@ -5,15 +5,15 @@ import type { AppVersionInfo, Envelope } from '@/utils/api/types'
 
 /** The reply's offer with the fields the installer and the update page read. */
 export type PackageRecord = Omit<Partial<AppVersionInfo>, 'type'> & {
-    url: string
-    platform: 'Android' | 'IOS' | ''
-    type: 'wgt' | 'apk'
-    is_force: boolean
-    is_mandatory: boolean
-    is_silently: boolean
-    contents: string
-    title: string
-  }
+  url: string
+  platform: 'Android' | 'IOS' | ''
+  type: 'wgt' | 'apk'
+  is_force: boolean
+  is_mandatory: boolean
+  is_silently: boolean
+  contents: string
+  title: string
+}
 
 export type UpdateResult =
   | { code: -1; msg: string; data: Record<string, never> }

@@ -54,10 +54,22 @@ describe('the update decision', () => {
 
 describe('the package record', () => {
   it.each([
-    [{ type: 1, utype: 'wgt' }, { platform: 'Android', type: 'wgt' }],
-    [{ type: 2, utype: 'apk' }, { platform: 'IOS', type: 'apk' }],
-    [{ type: 2, utype: undefined }, { platform: 'IOS', type: 'apk' }],
-    [{ type: 3, utype: 'WGT' }, { platform: '', type: 'apk' }],
+    [
+      { type: 1, utype: 'wgt' },
+      { platform: 'Android', type: 'wgt' },
+    ],
+    [
+      { type: 2, utype: 'apk' },
+      { platform: 'IOS', type: 'apk' },
+    ],
+    [
+      { type: 2, utype: undefined },
+      { platform: 'IOS', type: 'apk' },
+    ],
+    [
+      { type: 3, utype: 'WGT' },
+      { platform: '', type: 'apk' },
+    ],
   ])('%j gives %j', (fields, expected) => {
     expect(packageRecord(offer(fields))).toMatchObject(expected)
   })
@@ -73,7 +85,11 @@ describe('the package record', () => {
   it('renames the address, notes and title and keeps every field that came', () => {
     const record = packageRecord(offer())
     expect(record).toMatchObject({ ...offer(), type: 'wgt' })
-    expect(record).toMatchObject({ url: offer().download_address, contents: '修复已知问题', title: 'Venlora商家 1.6.13' })
+    expect(record).toMatchObject({
+      url: offer().download_address,
+      contents: '修复已知问题',
+      title: 'Venlora商家 1.6.13',
+    })
   })
 })
 

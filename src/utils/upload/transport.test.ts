@@ -7,7 +7,11 @@ import { settledUploadTask } from '@/utils/api/testing'
 import { uploadTransport } from './transport'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile', 'downloadFile'),
+  (await import('../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/runtime')>,
+    'uploadFile',
+    'downloadFile',
+  ),
 )
 
 const transferred = vi.mocked(uploadFile)
@@ -35,12 +39,15 @@ afterEach(() => {
 })
 
 describe('upload to the API host', () => {
-  it.each(['http://127.0.0.1:8787', 'http://127.0.0.1:8787/'])('posts to the upload action of host %s', async (host) => {
-    appConfig.host = host
-    await uploadTransport.upload(file)
-    const options = transferred.mock.calls[0][0]
-    expect(options).toMatchObject({ url: 'http://127.0.0.1:8787/mach/upload', name: 'file', formData: {} })
-  })
+  it.each(['http://127.0.0.1:8787', 'http://127.0.0.1:8787/'])(
+    'posts to the upload action of host %s',
+    async (host) => {
+      appConfig.host = host
+      await uploadTransport.upload(file)
+      const options = transferred.mock.calls[0][0]
+      expect(options).toMatchObject({ url: 'http://127.0.0.1:8787/mach/upload', name: 'file', formData: {} })
+    },
+  )
 
   it("sends the session token over the caller's, and the client only when one is configured", async () => {
     getStore().token = 'tok-9'
@@ -50,7 +57,12 @@ describe('upload to the API host', () => {
     await uploadTransport.upload(file)
 
     const [first, second] = transferred.mock.calls.map(([options]) => options)
-    expect(first).toMatchObject({ file, name: 'picture', formData: { a: '1' }, header: { token: 'tok-9', 'x-extra': '1' } })
+    expect(first).toMatchObject({
+      file,
+      name: 'picture',
+      formData: { a: '1' },
+      header: { token: 'tok-9', 'x-extra': '1' },
+    })
     expect(first.header).not.toHaveProperty('client')
     expect(second.header).toEqual({ token: 'tok-9', client: 'merchant' })
     expect(header.token).toBe('forged')
@@ -81,7 +93,11 @@ describe('replies', () => {
     vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, blob: picked, tempFilePath: 'blob:x' })
     await uploadTransport.uploadPolicy('https://store.test', 'blob:http://127.0.0.1/1', { k: 'v' })
     expect(downloadFile).toHaveBeenCalledWith({ url: 'blob:http://127.0.0.1/1' })
-    expect(transferred.mock.calls[0][0]).toMatchObject({ url: 'https://store.test', file: picked, formData: { k: 'v' } })
+    expect(transferred.mock.calls[0][0]).toMatchObject({
+      url: 'https://store.test',
+      file: picked,
+      formData: { k: 'v' },
+    })
   })
 })
 

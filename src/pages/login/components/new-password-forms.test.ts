@@ -33,7 +33,13 @@ async function fill(wrapper: VueWrapper, values: Partial<Record<keyof typeof fie
   }
 }
 
-const VALID = { userName: '新店主', telephone: PHONE, smsCode: '123456', password: 'abcd1234', passwordConfirm: 'abcd1234' }
+const VALID = {
+  userName: '新店主',
+  telephone: PHONE,
+  smsCode: '123456',
+  password: 'abcd1234',
+  passwordConfirm: 'abcd1234',
+}
 
 useFormTests()
 
@@ -47,7 +53,11 @@ describe.each(forms)('the %s form', (_, form, smsType, submit) => {
   })
 
   it.each([
-    ['a password of one class', { password: 'abcdefgh', passwordConfirm: 'abcdefgh' }, ['密码必须是8~16个英文字母、数字组合']],
+    [
+      'a password of one class',
+      { password: 'abcdefgh', passwordConfirm: 'abcdefgh' },
+      ['密码必须是8~16个英文字母、数字组合'],
+    ],
     ['a confirmation that differs only in case', { passwordConfirm: 'ABCD1234' }, ['密码不一致']],
     ['no confirmation', { passwordConfirm: '' }, ['请确认密码']],
     ['no code', { smsCode: '' }, ['请输入验证码']],

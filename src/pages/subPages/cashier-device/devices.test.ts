@@ -15,7 +15,11 @@ import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStat
 import ListPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'setClipboardData'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/runtime')>,
+    'showToast',
+    'setClipboardData',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ device: { deviceList: vi.fn(), deviceAdd: vi.fn(), deviceUnbind: vi.fn() } }))
@@ -25,7 +29,11 @@ vi.mock('@/components/common/index.vue', () => ({
     props: { title: { type: String, default: '' } },
     setup(props, { slots }) {
       return () =>
-        h('div', [h('div', { 'data-test': 'title' }, props.title), h('div', { class: 'navbar-right' }, slots['navbar-right']?.()), slots.body?.()])
+        h('div', [
+          h('div', { 'data-test': 'title' }, props.title),
+          h('div', { class: 'navbar-right' }, slots['navbar-right']?.()),
+          slots.body?.(),
+        ])
     },
   }),
 }))
@@ -45,7 +53,7 @@ const row = (fields: Partial<DeviceRecord> = {}): DeviceRecord => ({
 const listReply = (data: DeviceRecord[], total = data.length) => ({ code: 0, msg: '', data: { data, total } })
 const reply = (code: number, msg: string) => ({ code, msg, data: null })
 
-describe('a device\'s texts and picture', () => {
+describe("a device's texts and picture", () => {
   it.each([
     [1, '已连接'],
     ['1', '已连接'],
@@ -71,7 +79,12 @@ describe('a device\'s texts and picture', () => {
   })
 
   it('hands all seven values to the detail page, in order, each arriving as it was', () => {
-    const item = row({ name: '收银台 #1 & 2', bind_time: '2025-01-02 09:30:00', mac_no: 'AB+CD/EF=', device_model: 'QLNV-H2' })
+    const item = row({
+      name: '收银台 #1 & 2',
+      bind_time: '2025-01-02 09:30:00',
+      mac_no: 'AB+CD/EF=',
+      device_model: 'QLNV-H2',
+    })
     const { path, query } = parsePageUrl(detailUrl(item))
     expect(path).toBe('/pages/subPages/cashier-device/detail')
     expect(Object.entries(query)).toEqual([
@@ -90,7 +103,10 @@ let stop = () => undefined as void
 let scanner: FakeScanner
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const shown = () => all('.rt-page').filter((layer) => layer.style.display !== 'none').at(-1)!
+const shown = () =>
+  all('.rt-page')
+    .filter((layer) => layer.style.display !== 'none')
+    .at(-1)!
 const inShown = (selector: string) => [...shown().querySelectorAll<HTMLElement>(selector)]
 const pageNums = () => vi.mocked(device.deviceList).mock.calls.map(([body]) => body?.page)
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
@@ -123,7 +139,9 @@ beforeEach(() => {
   freshStore.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1 })
   scanner = createFakeScanner()
   setScanner(scanner)
-  vi.mocked(device.deviceList).mockReset().mockResolvedValue(listReply([]) as never)
+  vi.mocked(device.deviceList)
+    .mockReset()
+    .mockResolvedValue(listReply([]) as never)
 })
 afterEach(() => {
   // The app-wide timer windows close on this test's clock.
@@ -133,11 +151,26 @@ afterEach(() => {
 
 describe('the device list', () => {
   it('asks for ten devices a page of the current shop and shows each row', async () => {
-    await open(listReply([row(), row({ id: 2, mac_no: 'QH2000000002', name: '收银设备0002', device_model: 'QLNV-H2', status: 0, shopStaffAdmin: undefined })]))
+    await open(
+      listReply([
+        row(),
+        row({
+          id: 2,
+          mac_no: 'QH2000000002',
+          name: '收银设备0002',
+          device_model: 'QLNV-H2',
+          status: 0,
+          shopStaffAdmin: undefined,
+        }),
+      ]),
+    )
     expect(device.deviceList).toHaveBeenCalledWith({ shop_id: 1001, page: 1, pageSize: 10 })
     const rows = inShown('[data-test="device-row"]')
     expect(rows.map((r) => r.querySelector('[data-test="device-status"]')!.textContent)).toEqual(['已连接', '离线'])
-    expect(rows.map((r) => r.querySelector('[data-test="device-staff"]')?.textContent ?? null)).toEqual(['演示店员', null])
+    expect(rows.map((r) => r.querySelector('[data-test="device-staff"]')?.textContent ?? null)).toEqual([
+      '演示店员',
+      null,
+    ])
     expect(rows[0].querySelector('img')!.getAttribute('src')).toBe(networkResource.deviceImg.R7)
     expect(rows[1].querySelector('[data-test="m-image-default"]')).not.toBeNull()
   })
@@ -181,9 +214,11 @@ describe('adding a device', () => {
     expect(inShown('[data-test="device-row"]')).toHaveLength(2)
   })
 
-  it('sends a second scan of the same device again and shows the server\'s refusal', async () => {
+  it("sends a second scan of the same device again and shows the server's refusal", async () => {
     await open(listReply([row()]), listReply([row()]))
-    vi.mocked(device.deviceAdd).mockResolvedValueOnce(reply(0, '添加成功') as never).mockResolvedValueOnce(reply(1, '该设备已绑定本店铺') as never)
+    vi.mocked(device.deviceAdd)
+      .mockResolvedValueOnce(reply(0, '添加成功') as never)
+      .mockResolvedValueOnce(reply(1, '该设备已绑定本店铺') as never)
     scanner.willScan('QLH2-0099').willScan('QLH2-0099')
     $('[data-test="device-add"]')!.click()
     await later(1000)
@@ -208,9 +243,12 @@ describe('adding a device', () => {
 })
 
 describe('the device detail', () => {
-  it('shows the values it was handed, with the device\'s name as its title', async () => {
+  it("shows the values it was handed, with the device's name as its title", async () => {
     await openDetail(row({ name: '收银台 #1 & 2', device_model: 'X9' }))
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/subPages/cashier-device/detail', options: { deviceName: '收银台 #1 & 2', staffId: '10002' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/subPages/cashier-device/detail',
+      options: { deviceName: '收银台 #1 & 2', staffId: '10002' },
+    })
     expect(inShown('[data-test="title"]')[0].textContent).toBe('收银台 #1 & 2')
     expect(inShown('[data-test="detail-bind-time"]')[0].textContent).toContain('2025-01-02 09:30:00')
     expect(inShown('[data-test="detail-model"]')[0].textContent).toContain('X9')
@@ -260,7 +298,7 @@ describe('the device detail', () => {
     expect(getStorageSync(DEVICE_REFRESH_FLAG)).toBe('')
   })
 
-  it('stays and shows the server\'s refusal', async () => {
+  it("stays and shows the server's refusal", async () => {
     vi.mocked(device.deviceUnbind).mockResolvedValue(reply(1, '设备不存在或已解绑') as never)
     await openDetail()
     inShown('[data-test="device-unbind"]')[0].click()

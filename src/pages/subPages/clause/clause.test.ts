@@ -52,7 +52,9 @@ describe('which agreement is asked for', () => {
 describe('the agreement page', () => {
   it('shows the name as title and the sanitised text', async () => {
     const content = '<h3>服务协议</h3><img src=x onerror="window.__hacked=1"><p>正文</p>'
-    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ code: 0, msg: '', data: { id: 2, name: '服务协议', config_key: 'k', content } })))
+    fetchMock.mockResolvedValueOnce(
+      new Response(JSON.stringify({ code: 0, msg: '', data: { id: 2, name: '服务协议', config_key: 'k', content } })),
+    )
     await navigateTo('/pages/subPages/clause/index?clauseId=2')
     await frameSetUp()
     expect(sentBodies()).toEqual([{ id: 2 }])

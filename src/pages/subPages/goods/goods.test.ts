@@ -38,7 +38,9 @@ let stop: () => void = () => undefined
 let fetchMock: ReturnType<typeof vi.fn>
 
 const detailRequests = () =>
-  fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/mach/get_goods_info')).map(([, init]) => JSON.parse(String(init.body)))
+  fetchMock.mock.calls
+    .filter(([url]) => String(url).endsWith('/mach/get_goods_info'))
+    .map(([, init]) => JSON.parse(String(init.body)))
 const shown = (test: string) => shownLayer().querySelector<HTMLElement>(`[data-test="${test}"]`)!
 
 beforeEach(async () => {
@@ -85,7 +87,9 @@ describe('the goods detail page', () => {
     ['/pages/subPages/goods/detail?goodsId=101', { goods_id: 101, bar_code: '' }],
     ['/pages/subPages/goods/detail?barCode=6900000001011', { goods_id: 0, bar_code: '6900000001011' }],
   ])('without a record, %s asks for %j', async (url, body) => {
-    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ code: 0, msg: '', data: { ...WATER, inventory_num: 0 } })))
+    fetchMock.mockResolvedValueOnce(
+      new Response(JSON.stringify({ code: 0, msg: '', data: { ...WATER, inventory_num: 0 } })),
+    )
     await open(url)
     expect(detailRequests()).toEqual([body])
     expect(shown('goods-detail').textContent).toContain('天然饮用水 550ml')
@@ -133,17 +137,37 @@ describe('the goods add page', () => {
 
 describe('the known-barcode prefill', () => {
   it.each([
-    ['the reference weight wins over the weight', { goods_weight: '500', reference_weight: '515' }, { goodsWeight: '515' }],
-    ['an empty reference weight leaves the weight', { goods_weight: '500', reference_weight: '' }, { goodsWeight: '500' }],
+    [
+      'the reference weight wins over the weight',
+      { goods_weight: '500', reference_weight: '515' },
+      { goodsWeight: '515' },
+    ],
+    [
+      'an empty reference weight leaves the weight',
+      { goods_weight: '500', reference_weight: '' },
+      { goodsWeight: '500' },
+    ],
     ['a tobacco flag above 0', { is_smoke_class: 1 }, { isTobaccoGoods: true }],
     ['one picture address', { pic_path: 'https://img.example/a.png' }, { goodsImages: ['https://img.example/a.png'] }],
     ['an empty category list', { category_data: [] }, { goodsCategory: [], categoryInfo: {} }],
     [
       'the named levels only, level 1 first',
-      { category_data: { category1: 3, category1_name: '方便食品', category2: 31, category2_name: '', category3: 312, category3_name: '袋面' } },
+      {
+        category_data: {
+          category1: 3,
+          category1_name: '方便食品',
+          category2: 31,
+          category2_name: '',
+          category3: 312,
+          category3_name: '袋面',
+        },
+      },
       {
         goodsCategory: [3, 312],
-        categoryInfo: { category1_info: { category1: 3, name: '方便食品' }, category3_info: { category3: 312, name: '袋面' } },
+        categoryInfo: {
+          category1_info: { category1: 3, name: '方便食品' },
+          category3_info: { category3: 312, name: '袋面' },
+        },
       },
     ],
   ])('takes %s', (_case, fields, expected) => {

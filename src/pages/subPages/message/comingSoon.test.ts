@@ -6,7 +6,11 @@ import { route } from '../../../../tests/helpers/runtime'
 import MarketingPage from '../marketing/index.vue'
 import MessagePage from './index.vue'
 
-vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/runtime', async (original) => ({
+  ...(await original<typeof import('@/runtime')>()),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 
 let stop: () => void = () => undefined
 

@@ -28,8 +28,13 @@ const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const clauseCells = () => [...document.querySelectorAll<HTMLElement>('[data-test="about-clause"]')]
 
 async function open(rows: unknown) {
-  vi.mocked(clause.clauseList).mockImplementation(() => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve({ code: 0, msg: '', data: rows })) as never)
-  ;({ stop } = await startTestRuntime([route('/pages/subPages/setting/index', AboutPage), route('/pages/subPages/clause/index', recordingPage('clause', []))]))
+  vi.mocked(clause.clauseList).mockImplementation(
+    () => (rows instanceof Error ? Promise.reject(rows) : Promise.resolve({ code: 0, msg: '', data: rows })) as never,
+  )
+  ;({ stop } = await startTestRuntime([
+    route('/pages/subPages/setting/index', AboutPage),
+    route('/pages/subPages/clause/index', recordingPage('clause', [])),
+  ]))
   await vi.advanceTimersByTimeAsync(0)
   await settle()
 }
@@ -46,9 +51,17 @@ describe('the answer to a version check', () => {
   it.each([
     ['no update', () => Promise.resolve({ result: { code: -1, msg: '无更新', data: {} } }), LATEST_VERSION_TEXT],
     ['a code of 0', () => Promise.resolve({ result: { code: 0 } }), LATEST_VERSION_TEXT],
-    ['an update found', () => Promise.resolve({ result: { code: 1, data: { url: 'https://example.test/a.wgt' } } }), null],
+    [
+      'an update found',
+      () => Promise.resolve({ result: { code: 1, data: { url: 'https://example.test/a.wgt' } } }),
+      null,
+    ],
     ['no outcome', () => Promise.resolve(undefined), CHECK_FAILED_TEXT],
-    ['an outcome without a result, with a message', () => Promise.resolve({ message: 'no properties' }), 'no properties'],
+    [
+      'an outcome without a result, with a message',
+      () => Promise.resolve({ message: 'no properties' }),
+      'no properties',
+    ],
     ['a rejection with a message', () => Promise.reject(new Error('request:fail timeout')), 'request:fail timeout'],
     ['a rejection without one', () => Promise.reject({ code: 2 }), CHECK_FAILED_TEXT],
   ])('%s', async (_, check, answer) => {

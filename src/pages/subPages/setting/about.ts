@@ -25,7 +25,8 @@ export async function updateCheckAnswer(check: () => Promise<unknown>): Promise<
   } catch (failure) {
     return messageOf(failure)
   }
-  const result = outcome && typeof outcome === 'object' ? (outcome as { result?: { code?: unknown } }).result : undefined
+  const result =
+    outcome && typeof outcome === 'object' ? (outcome as { result?: { code?: unknown } }).result : undefined
   if (!result || typeof result !== 'object') return messageOf(outcome)
   return Number(result.code) > 0 ? null : LATEST_VERSION_TEXT
 }

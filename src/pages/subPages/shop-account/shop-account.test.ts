@@ -14,7 +14,9 @@ vi.mock('@/runtime', async (importOriginal) =>
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shopSet: { accountBind: vi.fn() } }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).BodyFrame,
+}))
 
 const BIND = '/pages/subPages/shop-account/index'
 const reply = (code: number, msg: string) => ({ code, msg, data: null })
@@ -23,7 +25,8 @@ let stop = () => undefined as void
 let store: ReturnType<typeof freshSession>
 let phone: FakePhone
 const originalPhone = getPhone()
-const shown = () => [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => shown().querySelector<T>(selector)!
 const input = (name: string) => $<HTMLInputElement>(`[data-test="${name}"] input`)
 const messages = () => [...shown().querySelectorAll('.van-field__error-message')].map((m) => m.textContent)
@@ -103,7 +106,11 @@ describe('binding the merchant account', () => {
     await tap('account-submit')
     await tap('account-submit')
     expect(shopSet.accountBind).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(shopSet.accountBind).mock.calls[0][0]).toEqual({ shop_id: 1001, terminalNumber: 'T0001', merchantID: 'M-889900' })
+    expect(vi.mocked(shopSet.accountBind).mock.calls[0][0]).toEqual({
+      shop_id: 1001,
+      terminalNumber: 'T0001',
+      merchantID: 'M-889900',
+    })
     expect(input('terminal-number').disabled).toBe(true)
     expect(input('merchant-id').disabled).toBe(true)
     expect($<HTMLButtonElement>('[data-test="account-submit"]').disabled).toBe(true)

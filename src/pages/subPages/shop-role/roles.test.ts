@@ -15,7 +15,11 @@ vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+    'showModalAsync',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -28,7 +32,9 @@ vi.mock('@/utils/api', () => ({
     shopRoleDelete: vi.fn(),
   },
 }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+}))
 
 const CATALOGUE: PermissionNode[] = [
   { permission_id: 1, permission_name: '订单管理', children: [{ permission_id: 11, permission_name: '订单详情' }] },
@@ -36,7 +42,11 @@ const CATALOGUE: PermissionNode[] = [
     permission_id: 2,
     permission_name: '商品管理',
     children: [
-      { permission_id: 21, permission_name: '商品详情', children: [{ permission_id: 211, permission_name: '商品批次' }] },
+      {
+        permission_id: 21,
+        permission_name: '商品详情',
+        children: [{ permission_id: 211, permission_name: '商品批次' }],
+      },
       { permission_id: 22, permission_name: '新增商品' },
     ],
   },
@@ -71,8 +81,17 @@ describe('the tick maths', () => {
 
   it.each([
     [
-      'keeps the selected ids in the reply\'s order',
-      { role_id: 4, role_name: '店长', name_des: '管理', role_permission: [{ permission_id: 2, selected: 0 }, { permission_id: 21, selected: 1 }, { permission_id: 1, selected: 2 }] },
+      "keeps the selected ids in the reply's order",
+      {
+        role_id: 4,
+        role_name: '店长',
+        name_des: '管理',
+        role_permission: [
+          { permission_id: 2, selected: 0 },
+          { permission_id: 21, selected: 1 },
+          { permission_id: 1, selected: 2 },
+        ],
+      },
       { id: 4, name: '店长', desc: '管理', permission: [21, 1] },
     ],
     ['fills what is missing with empty values', {}, { id: 0, name: '', desc: '', permission: [] }],
@@ -118,12 +137,25 @@ beforeEach(() => {
   const store = freshSession()
   store.login({ token: 'tok', userid: 10001, userInfo: {} })
   store.saveShopDetail({ shop_id: 1001, is_boss: 1 })
-  vi.mocked(shopRole.shopRoleList).mockResolvedValue({ code: 0, msg: '', data: [{ role_id: 1, role_name: '收银员' }] } as never)
+  vi.mocked(shopRole.shopRoleList).mockResolvedValue({
+    code: 0,
+    msg: '',
+    data: [{ role_id: 1, role_name: '收银员' }],
+  } as never)
   vi.mocked(shopRole.shopPermission).mockResolvedValue({ code: 0, msg: '', data: CATALOGUE } as never)
   vi.mocked(shopRole.shopRoleDetail).mockResolvedValue({
     code: 0,
     msg: '',
-    data: { role_id: 1, role_name: '收银员', name_des: '收银', role_permission: [{ permission_id: 2, selected: 1 }, { permission_id: 21, selected: 1 }, { permission_id: 1, selected: 0 }] },
+    data: {
+      role_id: 1,
+      role_name: '收银员',
+      name_des: '收银',
+      role_permission: [
+        { permission_id: 2, selected: 1 },
+        { permission_id: 21, selected: 1 },
+        { permission_id: 1, selected: 0 },
+      ],
+    },
   } as never)
 })
 afterEach(() => {
@@ -132,7 +164,7 @@ afterEach(() => {
 })
 
 describe('the role list', () => {
-  it('shows the owner\'s card, with no way in, only after the first reply, then the roles', async () => {
+  it("shows the owner's card, with no way in, only after the first reply, then the roles", async () => {
     let answer!: (reply: unknown) => void
     vi.mocked(shopRole.shopRoleList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
     ;({ stop } = await startTestRuntime([route(LIST, ListPage), route(EDIT, EditPage)]))
@@ -151,7 +183,11 @@ describe('the role list', () => {
     await start()
     await tap($('[data-test="role-row"]'))
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/subPages/shop-role/edit', options: { id: '1' } })
-    vi.mocked(shopRole.shopRoleList).mockResolvedValue({ code: 0, msg: '', data: [{ role_id: 1, role_name: '收银组长' }] } as never)
+    vi.mocked(shopRole.shopRoleList).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: [{ role_id: 1, role_name: '收银组长' }],
+    } as never)
     await runtime.navigateBack()
     await later(300)
     expect($$('[data-test="role-row"]').map((row) => row.textContent?.trim())).toEqual(['收银组长'])
@@ -159,11 +195,15 @@ describe('the role list', () => {
 })
 
 describe('the role form', () => {
-  it('shows a row per top-level entry with its children\'s names, and adds a role with the ticked ids', async () => {
+  it("shows a row per top-level entry with its children's names, and adds a role with the ticked ids", async () => {
     vi.mocked(shopRole.shopRoleAdd).mockResolvedValue({ code: 0, msg: '添加成功', data: {} } as never)
     await start(ADD)
     expect(shopRole.shopPermission).toHaveBeenCalledWith({ shop_id: 1001 })
-    expect($$('[data-test="permission-label"]').map((label) => label.textContent?.trim())).toEqual(['订单详情', '商品详情，新增商品', ''])
+    expect($$('[data-test="permission-label"]').map((label) => label.textContent?.trim())).toEqual([
+      '订单详情',
+      '商品详情，新增商品',
+      '',
+    ])
     nameInput().value = '店长'
     nameInput().dispatchEvent(new Event('input'))
     await tap(ticks()[2])
@@ -193,7 +233,13 @@ describe('the role form', () => {
     await tap(ticks()[1])
     await tap(ticks()[0])
     await tap($('[data-test="role-save"]'))
-    expect(shopRole.shopRoleEdit).toHaveBeenCalledWith({ shop_id: 1001, role_id: 1, name: '收银员', name_des: '收银', permission: [21, 1] })
+    expect(shopRole.shopRoleEdit).toHaveBeenCalledWith({
+      shop_id: 1001,
+      role_id: 1,
+      name: '收银员',
+      name_des: '收银',
+      permission: [21, 1],
+    })
     await later(500)
     expect(routes()).toEqual(['pages/subPages/shop-role/index'])
   })

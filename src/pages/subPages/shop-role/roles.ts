@@ -77,7 +77,12 @@ export function roleDetailValues(data: Partial<RoleDetail> | null | undefined): 
  * dialog and stays; success runs `done`, toasts the message and goes back `backMs` later. A request
  * without a reply only ends the busy state.
  */
-export async function saveAndGoBack(busy: Ref<boolean>, send: () => Promise<Envelope>, backMs: number, done?: () => void): Promise<void> {
+export async function saveAndGoBack(
+  busy: Ref<boolean>,
+  send: () => Promise<Envelope>,
+  backMs: number,
+  done?: () => void,
+): Promise<void> {
   const reply = await sendWhileBusy(busy, send)
   if (!reply) return
   if (reply.code !== 0) return showRefusal(reply)
@@ -87,7 +92,12 @@ export async function saveAndGoBack(busy: Ref<boolean>, send: () => Promise<Enve
 }
 
 /** Asks `question` unless a save or removal runs; on confirmation runs `run` inside the app-wide throttle. */
-export async function runAfterConfirm(busy: Ref<boolean>, question: string, run: () => void, options: Partial<ModalParams> = {}): Promise<void> {
+export async function runAfterConfirm(
+  busy: Ref<boolean>,
+  question: string,
+  run: () => void,
+  options: Partial<ModalParams> = {},
+): Promise<void> {
   if (busy.value) return
   const { confirm } = await showModalAsync(question, DEFAULT_MODAL_TITLE, options)
   if (confirm) throttle(run)

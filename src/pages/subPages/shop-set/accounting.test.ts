@@ -14,13 +14,19 @@ vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+    'showModalAsync',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
   shopSet: { accountingList: vi.fn(), accountingAdd: vi.fn(), accountingEdit: vi.fn(), accountingDel: vi.fn() },
 }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+}))
 
 describe('the name rule', () => {
   it.each([
@@ -95,7 +101,7 @@ afterEach(() => {
 })
 
 describe('the list of accounting methods', () => {
-  it('asks for ten rows of the shop and shows the system\'s methods without an arrow or a way in', async () => {
+  it("asks for ten rows of the shop and shows the system's methods without an arrow or a way in", async () => {
     await start()
     expect(shopSet.accountingList).toHaveBeenCalledWith({ shop_id: 1001, page: 1, pageSize: 10 })
     expect(names()).toEqual(['现金', '挂账'])
@@ -105,11 +111,16 @@ describe('the list of accounting methods', () => {
     await tap(system)
     expect(routes()).toEqual(['pages/subPages/shop-set/accounting'])
     await tap(own)
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/subPages/shop-set/accounting/edit', options: { id: '101', name: '挂账' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/subPages/shop-set/accounting/edit',
+      options: { id: '101', name: '挂账' },
+    })
   })
 
   it('puts the row into the edit address as it stands', () => {
-    expect(editPageUrl({ id: 7, pay_channel_name: 'Pay' })).toBe('/pages/subPages/shop-set/accounting/edit?id=7&name=Pay')
+    expect(editPageUrl({ id: 7, pay_channel_name: 'Pay' })).toBe(
+      '/pages/subPages/shop-set/accounting/edit?id=7&name=Pay',
+    )
   })
 
   it('shows a new method after coming back from the add page, reloaded from page 1', async () => {
@@ -121,7 +132,11 @@ describe('the list of accounting methods', () => {
     await tap($('[data-test="accounting-save"]'))
     expect(shopSet.accountingAdd).toHaveBeenCalledWith({ shop_id: 1001, pay_channel_name: '美团' })
     expect(toasts()).toEqual(['添加成功'])
-    vi.mocked(shopSet.accountingList).mockResolvedValue({ code: 0, msg: '', data: { data: [...rows, { id: 102, pay_channel_name: '美团', is_system_default: 0 }], total: 3 } } as never)
+    vi.mocked(shopSet.accountingList).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { data: [...rows, { id: 102, pay_channel_name: '美团', is_system_default: 0 }], total: 3 },
+    } as never)
     await later(799)
     expect(routes().at(-1)).toBe('pages/subPages/shop-set/accounting/add')
     await later(1)
@@ -193,7 +208,11 @@ describe('editing an accounting method', () => {
     expect(nameInput().value).toBe('挂账')
     await type('赊账')
     await tap($('[data-test="accounting-save"]'))
-    expect(shopSet.accountingEdit).toHaveBeenCalledWith({ shop_id: 1001, pay_channel_id: '101', pay_channel_name: '赊账' })
+    expect(shopSet.accountingEdit).toHaveBeenCalledWith({
+      shop_id: 1001,
+      pay_channel_id: '101',
+      pay_channel_name: '赊账',
+    })
     await later(800)
     expect(routes()).toEqual(['pages/subPages/shop-set/accounting'])
   })

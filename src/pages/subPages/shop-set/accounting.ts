@@ -54,7 +54,11 @@ export function editPageUrl(row: AccountingRow): string {
  * `backMs`; a refusal shows it in a one-button dialog and stays. A request without a reply ends
  * the busy state and nothing more.
  */
-export async function runChange(send: () => Promise<Envelope>, busy: (on: boolean) => void, backMs: number): Promise<void> {
+export async function runChange(
+  send: () => Promise<Envelope>,
+  busy: (on: boolean) => void,
+  backMs: number,
+): Promise<void> {
   busy(true)
   let res: Envelope
   try {

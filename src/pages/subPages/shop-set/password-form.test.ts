@@ -13,10 +13,15 @@ vi.mock('@/runtime', async (importOriginal) =>
   (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
-vi.mock('@/utils/api', () => ({ shop: { shopDetail: vi.fn(), save_operate_refund_pwd: vi.fn(), save_operate_stock_pwd: vi.fn() } }))
+vi.mock('@/utils/api', () => ({
+  shop: { shopDetail: vi.fn(), save_operate_refund_pwd: vi.fn(), save_operate_stock_pwd: vi.fn() },
+}))
 vi.mock('@/components/common/index.vue', () => ({
   default: defineComponent({
     props: { title: { type: String, default: '' } },
@@ -61,7 +66,10 @@ async function open(query: string, info: Record<string, unknown> | null, code = 
       return () => h('div', 'settings')
     },
   })
-  ;({ stop } = await startTestRuntime([route('/pages/shop/shop-set', settings), route('/pages/subPages/shop-set/password-form', PasswordPage)]))
+  ;({ stop } = await startTestRuntime([
+    route('/pages/shop/shop-set', settings),
+    route('/pages/subPages/shop-set/password-form', PasswordPage),
+  ]))
   await runtime.navigateTo(`/pages/subPages/shop-set/password-form${query}`)
   await settle()
 }
@@ -132,7 +140,13 @@ describe('the operation password page', () => {
     await type('first', '123456')
     await type('second', '654321')
     await save()
-    expect(shop.save_operate_refund_pwd).toHaveBeenCalledWith({ shop_id: 1001, is_refund_pwd: 1, operate_type: 2, password: '123456', refund_pwd: '654321' })
+    expect(shop.save_operate_refund_pwd).toHaveBeenCalledWith({
+      shop_id: 1001,
+      is_refund_pwd: 1,
+      operate_type: 2,
+      password: '123456',
+      refund_pwd: '654321',
+    })
   })
 
   it('asks for the original of a stored but switched-off password once it is switched on', async () => {

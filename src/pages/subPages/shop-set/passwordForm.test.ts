@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { hasStoredPassword, isOperatePassword, passwordKind, passwordRequest, passwordTexts, switchedOn } from './passwordForm'
+import {
+  hasStoredPassword,
+  isOperatePassword,
+  passwordKind,
+  passwordRequest,
+  passwordTexts,
+  switchedOn,
+} from './passwordForm'
 
 describe('the operation password digit rule', () => {
   it.each([
@@ -68,10 +75,25 @@ describe('the request of a save', () => {
   it.each([
     ['refund', false, false, { shop_id: 1001, is_refund_pwd: 0 }],
     ['refund', false, true, { shop_id: 1001, is_refund_pwd: 0 }],
-    ['refund', true, false, { shop_id: 1001, is_refund_pwd: 1, operate_type: 1, password: '123456', refund_pwd: '654321' }],
-    ['refund', true, true, { shop_id: 1001, is_refund_pwd: 1, operate_type: 2, password: '123456', refund_pwd: '654321' }],
+    [
+      'refund',
+      true,
+      false,
+      { shop_id: 1001, is_refund_pwd: 1, operate_type: 1, password: '123456', refund_pwd: '654321' },
+    ],
+    [
+      'refund',
+      true,
+      true,
+      { shop_id: 1001, is_refund_pwd: 1, operate_type: 2, password: '123456', refund_pwd: '654321' },
+    ],
     ['stock', false, true, { shop_id: 1001, is_stock_pwd: 0 }],
-    ['stock', true, false, { shop_id: 1001, is_stock_pwd: 1, operate_type: 1, password: '123456', stock_pwd: '654321' }],
+    [
+      'stock',
+      true,
+      false,
+      { shop_id: 1001, is_stock_pwd: 1, operate_type: 1, password: '123456', stock_pwd: '654321' },
+    ],
     ['stock', true, true, { shop_id: 1001, is_stock_pwd: 1, operate_type: 2, password: '123456', stock_pwd: '654321' }],
   ] as const)('%s, switched on %s, stored %s', (kind, checked, stored, body) => {
     expect(passwordRequest(kind as 'refund', 1001, { checked, ...inputs }, stored)).toEqual(body)

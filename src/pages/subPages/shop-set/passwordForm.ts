@@ -43,12 +43,30 @@ export function passwordTexts(kind: PasswordKind | undefined, stored?: boolean):
   if (!kind) return { title: '', placeholder: '', placeholder2: '', required: '', required2: '' }
   const { title, word } = KINDS[kind]
   if (stored === undefined) {
-    return { title: `${word}设置`, placeholder: `请输入${word}`, placeholder2: '请再次输入密码', required: `请输入${word}`, required2: '请再次输入密码' }
+    return {
+      title: `${word}设置`,
+      placeholder: `请输入${word}`,
+      placeholder2: '请再次输入密码',
+      required: `请输入${word}`,
+      required2: '请再次输入密码',
+    }
   }
   if (stored) {
-    return { title: `${title}密码修改`, placeholder: '请输入原始密码', placeholder2: '请输入新密码', required: `请输入${word}`, required2: '请输入新密码' }
+    return {
+      title: `${title}密码修改`,
+      placeholder: '请输入原始密码',
+      placeholder2: '请输入新密码',
+      required: `请输入${word}`,
+      required2: '请输入新密码',
+    }
   }
-  return { title: `${title}密码新增`, placeholder: '请输入密码', placeholder2: '请再次输入密码', required: `请输入${word}`, required2: '请再次输入密码' }
+  return {
+    title: `${title}密码新增`,
+    placeholder: '请输入密码',
+    placeholder2: '请再次输入密码',
+    required: `请输入${word}`,
+    required2: '请再次输入密码',
+  }
 }
 
 /** 6 to 10 of the digits 0 to 9; full-width digits are not digits here. */
@@ -87,8 +105,18 @@ export interface PasswordInputs {
 }
 
 /** Switched off, only the switch goes, whatever the inputs still hold. */
-export function passwordRequest(kind: 'refund', shopId: number, form: PasswordInputs, stored: boolean): RefundPasswordRequest
-export function passwordRequest(kind: 'stock', shopId: number, form: PasswordInputs, stored: boolean): StockPasswordRequest
+export function passwordRequest(
+  kind: 'refund',
+  shopId: number,
+  form: PasswordInputs,
+  stored: boolean,
+): RefundPasswordRequest
+export function passwordRequest(
+  kind: 'stock',
+  shopId: number,
+  form: PasswordInputs,
+  stored: boolean,
+): StockPasswordRequest
 export function passwordRequest(
   kind: PasswordKind,
   shopId: number,
@@ -97,6 +125,7 @@ export function passwordRequest(
 ): RefundPasswordRequest | StockPasswordRequest {
   const { switchField, storedField } = KINDS[kind]
   const body: Record<string, unknown> = { shop_id: shopId, [switchField]: form.checked ? 1 : 0 }
-  if (form.checked) Object.assign(body, { operate_type: stored ? 2 : 1, password: form.password, [storedField]: form.password2 })
+  if (form.checked)
+    Object.assign(body, { operate_type: stored ? 2 : 1, password: form.password, [storedField]: form.password2 })
   return body as unknown as RefundPasswordRequest | StockPasswordRequest
 }

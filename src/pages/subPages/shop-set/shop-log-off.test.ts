@@ -7,7 +7,9 @@ import ShopLogOffPage from './shop-log-off.vue'
 import { OWNER_LOSSES } from './shopLogOff'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).BodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).BodyFrame,
+}))
 
 const PAGE = '/pages/subPages/shop-set/shop-log-off'
 let stop = () => undefined as void
@@ -37,6 +39,9 @@ describe('the shop log-off page', () => {
     ;(document.querySelector('[data-test="log-off-button"]') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(400)
     await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/login/check-mobile', options: { type, shopId: '1001' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/login/check-mobile',
+      options: { type, shopId: '1001' },
+    })
   })
 })

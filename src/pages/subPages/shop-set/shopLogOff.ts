@@ -12,7 +12,12 @@ export interface ShopLogOffNotice {
 }
 
 /** What closing a shop deletes for good. */
-export const OWNER_LOSSES = ['商品档案的全部商品', 'Venlora的所有个人资料、消息、进件信息等', '名下所有会员、员工等', '流水记录、库存记录等']
+export const OWNER_LOSSES = [
+  '商品档案的全部商品',
+  'Venlora的所有个人资料、消息、进件信息等',
+  '名下所有会员、员工等',
+  '流水记录、库存记录等',
+]
 
 export function shopLogOffNotice(shop: ShopDetail): ShopLogOffNotice {
   const name = shop.name ?? ''

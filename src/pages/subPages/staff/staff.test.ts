@@ -18,7 +18,11 @@ vi.mock('@/runtime', async (importOriginal) => ({
   setClipboardData: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal', 'showModalAsync'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+    'showModalAsync',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -26,7 +30,9 @@ vi.mock('@/utils/api', () => ({
   shopRole: { shopRoleList: vi.fn() },
 }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+}))
 
 const STAFF = '/pages/subPages/staff/index'
 const EDIT = '/pages/subPages/staff/staff-edit'
@@ -46,7 +52,14 @@ const record = (fields: Partial<StaffRecord>): StaffRecord => ({
   is_boss: 0,
   ...fields,
 })
-const owner = record({ shop_admin_id: 10001, shop_role_id: 0, shop_role_name: '所有者', nick_name: '演示店主', phone: '13800000000', is_boss: 1 })
+const owner = record({
+  shop_admin_id: 10001,
+  shop_role_id: 0,
+  shop_role_name: '所有者',
+  nick_name: '演示店主',
+  phone: '13800000000',
+  is_boss: 1,
+})
 // Characters that a query would otherwise cut or garble.
 const tricky = record({ shop_admin_id: 20001, nick_name: 'A&B=50% 小#王', status: 1, open_store_role: 1 })
 const ROLES = [
@@ -82,12 +95,20 @@ async function start(url = STAFF) {
 function signIn(isBoss = 1) {
   const store = freshSession()
   store.login({ token: 'tok', userid: 10001, userInfo: {} })
-  store.saveShopDetail({ shop_id: 1001, is_boss: isBoss, my_shop_permission: [{ code: 'staff_manage', page: 'pages/subPages/staff/index' }] })
+  store.saveShopDetail({
+    shop_id: 1001,
+    is_boss: isBoss,
+    my_shop_permission: [{ code: 'staff_manage', page: 'pages/subPages/staff/index' }],
+  })
 }
 
 beforeEach(() => {
   signIn()
-  vi.mocked(staff.staffList).mockResolvedValue({ code: 0, msg: '', data: { data: [owner, record({}), tricky], total: 3 } } as never)
+  vi.mocked(staff.staffList).mockResolvedValue({
+    code: 0,
+    msg: '',
+    data: { data: [owner, record({}), tricky], total: 3 },
+  } as never)
   vi.mocked(shopRole.shopRoleList).mockResolvedValue({ code: 0, msg: '', data: ROLES } as never)
 })
 afterEach(() => {
@@ -96,7 +117,7 @@ afterEach(() => {
 })
 
 describe('the staff rows', () => {
-  it('do nothing for the owner\'s own row and open the edit page with all eight values, intact, for the others', async () => {
+  it("do nothing for the owner's own row and open the edit page with all eight values, intact, for the others", async () => {
     await start()
     expect(staff.staffList).toHaveBeenCalledWith({ shop_id: 1001, page: 1, pageSize: 10 })
     const [ownRow, , trickyRow] = $$('[data-test="staff-row"]')
@@ -141,7 +162,10 @@ describe('the staff page', () => {
     expect(shopRole.shopRoleList).toHaveBeenCalledTimes(1)
     vi.mocked(staff.inviteStaff).mockReturnValue(new Promise(() => undefined) as never)
     await tap($$('[data-test="select-popup-row"]')[1])
-    expect(top()).toMatchObject({ route: 'pages/subPages/staff/staff-invite', options: { roleId: '3', shopId: '1001' } })
+    expect(top()).toMatchObject({
+      route: 'pages/subPages/staff/staff-invite',
+      options: { roleId: '3', shopId: '1001' },
+    })
   })
 
   it('shows a refused role list in the dialog, opens no popup and asks again at the next tap', async () => {
@@ -187,7 +211,13 @@ describe('the edit page', () => {
     input('staff-name').dispatchEvent(new Event('input'))
     await tap($('[data-test="staff-disabled"]'))
     await tap(button('staff-save'))
-    expect(staff.staffEdit).toHaveBeenCalledWith({ shop_id: 1001, shop_admin_id: 10002, role_id: 1, status: 1, open_store_role: 0 })
+    expect(staff.staffEdit).toHaveBeenCalledWith({
+      shop_id: 1001,
+      shop_admin_id: 10002,
+      role_id: 1,
+      status: 1,
+      open_store_role: 0,
+    })
     expect(toasts()).toEqual(['保存成功'])
     expect(getStorageSync(STAFF_REFRESH_FLAG)).toBe(1)
     vi.mocked(staff.staffList).mockClear()
@@ -198,8 +228,12 @@ describe('the edit page', () => {
     expect(staff.staffList).toHaveBeenCalledWith({ shop_id: 1001, page: 1, pageSize: 10 })
   })
 
-  it('refuses to save a member whose role is not in the shop\'s list until a role is chosen', async () => {
-    vi.mocked(shopRole.shopRoleList).mockResolvedValue({ code: 0, msg: '', data: [{ role_id: 3, role_name: '店长' }] } as never)
+  it("refuses to save a member whose role is not in the shop's list until a role is chosen", async () => {
+    vi.mocked(shopRole.shopRoleList).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: [{ role_id: 3, role_name: '店长' }],
+    } as never)
     vi.mocked(staff.staffEdit).mockResolvedValue({ code: 0, msg: '保存成功', data: {} } as never)
     await openEdit()
     expect(input('staff-duty').value).toBe('')
@@ -232,7 +266,11 @@ describe('the edit page', () => {
 })
 
 describe('the invitation page', () => {
-  const invitation = (code: string) => ({ code: 0, msg: '', data: { invite_code: code, end_time: '2025-01-22 10:00:00', shop_logo: '', shop_name: 'Venlora便利店' } })
+  const invitation = (code: string) => ({
+    code: 0,
+    msg: '',
+    data: { invite_code: code, end_time: '2025-01-22 10:00:00', shop_logo: '', shop_name: 'Venlora便利店' },
+  })
 
   it('ignores "重置" and copying while the code loads, then shows, copies and renews it', async () => {
     let answer!: (reply: unknown) => void

@@ -15,7 +15,10 @@ vi.mock('@/utils/api', () => ({ shop: { shopList: vi.fn() } }))
 vi.mock('@/components/common/index.vue', () => ({
   default: defineComponent({
     props: { pageLoading: Boolean },
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.pageLoading) }, slots.body?.()),
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('div', { 'data-loading': String(props.pageLoading) }, slots.body?.()),
   }),
 }))
 
@@ -56,18 +59,21 @@ describe('the account log-off page', () => {
   it.each([
     ['owns', 1, '注销账号之前需将账号关联的店铺注销'],
     ['works in', 0, '注销账号之前需退出账号关联的店铺'],
-  ])('for an account that %s its first shop row asks first for that, then opens the shop list with the flag set', async (_, isBoss, text) => {
-    // The current shop says otherwise: only the reply's first row counts.
-    store.saveShopDetail({ shop_id: 1002, is_boss: 1 - isBoss })
-    vi.mocked(shop.shopList).mockResolvedValue(list([{ shop_id: 1001, is_boss: isBoss }], '2'))
-    await open()
-    expect(shop.shopList).toHaveBeenCalledExactlyOnceWith({ page: 1, pageSize: 1 })
-    expect(store.modal.modalParams).toMatchObject({ show: true, content: text, showCancel: false })
-    store.modal.modalParams.confirm()
-    await later(400)
-    expect(getStorageSync(STORAGE_KEYS.isLogOff)).toBe(1)
-    expect(stack()).toEqual(['pages/subPages/userinfo/index', 'pages/shop/index'])
-  })
+  ])(
+    'for an account that %s its first shop row asks first for that, then opens the shop list with the flag set',
+    async (_, isBoss, text) => {
+      // The current shop says otherwise: only the reply's first row counts.
+      store.saveShopDetail({ shop_id: 1002, is_boss: 1 - isBoss })
+      vi.mocked(shop.shopList).mockResolvedValue(list([{ shop_id: 1001, is_boss: isBoss }], '2'))
+      await open()
+      expect(shop.shopList).toHaveBeenCalledExactlyOnceWith({ page: 1, pageSize: 1 })
+      expect(store.modal.modalParams).toMatchObject({ show: true, content: text, showCancel: false })
+      store.modal.modalParams.confirm()
+      await later(400)
+      expect(getStorageSync(STORAGE_KEYS.isLogOff)).toBe(1)
+      expect(stack()).toEqual(['pages/subPages/userinfo/index', 'pages/shop/index'])
+    },
+  )
 
   it.each([
     ['no shop left', list([], 0)],

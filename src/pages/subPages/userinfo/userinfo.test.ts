@@ -16,7 +16,12 @@ import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'showLoading', 'hideLoading'),
+  (await import('../../../../tests/helpers/mocks')).withMocks(
+    importOriginal<typeof import('@/runtime')>,
+    'showToast',
+    'showLoading',
+    'hideLoading',
+  ),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -24,11 +29,20 @@ vi.mock('@/utils/api', () => ({
   upload: { upload: vi.fn() },
 }))
 // The frame has its own tests; here it only lays out the page's slots.
-vi.mock('@/components/common/index.vue', async () => ({ default: (await import('../../../../tests/helpers/frames')).NavbarBoxFrame }))
+vi.mock('@/components/common/index.vue', async () => ({
+  default: (await import('../../../../tests/helpers/frames')).NavbarBoxFrame,
+}))
 
 const PROFILE = '/pages/subPages/userinfo/index'
 const NAME_PAGE = '/pages/subPages/userinfo/user-name'
-const saved = { head_sculpture: 'http://127.0.0.1/a.png', nick_name: '演示店主', phone: '13800000000', shop_role_name: '所有者', gender: 1, birthday: '1990-05-20' }
+const saved = {
+  head_sculpture: 'http://127.0.0.1/a.png',
+  nick_name: '演示店主',
+  phone: '13800000000',
+  shop_role_name: '所有者',
+  gender: 1,
+  birthday: '1990-05-20',
+}
 const ok = (data: unknown = {}, msg = '') => ({ code: 0, msg, data }) as never
 const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
@@ -134,15 +148,25 @@ describe('the profile page', () => {
   })
 
   it.each([
-    ['the server\'s text', '修改成功', '修改成功'],
+    ["the server's text", '修改成功', '修改成功'],
     ['"保存成功" for an empty text', '', '保存成功'],
   ])('choosing a sex saves all five values at once and toasts %s', async (_, msg, shown) => {
     vi.mocked(user.userInfoUpdate).mockResolvedValue(ok({}, msg))
     await open()
     await tap('[data-test="row-sex"]')
-    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) => item.textContent === '女')!.click()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      .find((item) => item.textContent === '女')!
+      .click()
     await later(0)
-    expect(saves()).toEqual([{ nick_name: '演示店主', head_sculpture: saved.head_sculpture, gender: 2, birthday: '1990-05-20', mobile: '13800000000' }])
+    expect(saves()).toEqual([
+      {
+        nick_name: '演示店主',
+        head_sculpture: saved.head_sculpture,
+        gender: 2,
+        birthday: '1990-05-20',
+        mobile: '13800000000',
+      },
+    ])
     expect(toasts()).toEqual([shown])
     expect(valueOf('sex')).toBe('女')
   })
@@ -176,15 +200,21 @@ describe('the profile page', () => {
     vi.mocked(user.userInfoUpdate).mockResolvedValue(refusal('生日不正确'))
     await open()
     await tap('[data-test="row-sex"]')
-    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) => item.textContent === '女')!.click()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      .find((item) => item.textContent === '女')!
+      .click()
     await later(0)
     expect(modal()).toMatchObject({ show: true, content: '生日不正确', showCancel: false })
     expect(valueOf('sex')).toBe('女')
     expect(toasts()).toEqual([])
   })
 
-  it('uploads the cropped avatar into the user\'s folder of the day and saves its address', async () => {
-    vi.mocked(upload.upload).mockResolvedValue({ code: 0, msg: '', data: { url: 'http://127.0.0.1/storage/new.png', filename: '' } })
+  it("uploads the cropped avatar into the user's folder of the day and saves its address", async () => {
+    vi.mocked(upload.upload).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { url: 'http://127.0.0.1/storage/new.png', filename: '' },
+    })
     await open()
     picker.willPick(pictureFile('tmp_me.png'))
     cropper.willCrop()
@@ -265,7 +295,14 @@ describe('starting to close the account', () => {
     store.saveShopDetail({ shop_id: 1001, is_boss: isBoss })
     await open()
     await tap('[data-test="log-off"]')
-    expect(modal()).toMatchObject({ show: true, title: '温馨提示', content: text, confirmText: '确认', cancelText: '取消', showCancel: true })
+    expect(modal()).toMatchObject({
+      show: true,
+      title: '温馨提示',
+      content: text,
+      confirmText: '确认',
+      cancelText: '取消',
+      showCancel: true,
+    })
     modal().confirm()
     await later(0)
     expect(getStorageSync(STORAGE_KEYS.isLogOff)).toBe(1)

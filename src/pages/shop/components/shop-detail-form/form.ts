@@ -84,7 +84,8 @@ export const SHOP_FORM_RULES = {
 
 /** A line of the first card: an input, or a read-only field that opens a picker. */
 export interface ShopFormRow {
-  name: 'shopName' | 'shopProvince' | 'shopLocation' | 'shopAddress' | 'contacts' | 'contactsTel' | 'serviceProviderNumber'
+  name:
+    'shopName' | 'shopProvince' | 'shopLocation' | 'shopAddress' | 'contacts' | 'contactsTel' | 'serviceProviderNumber'
   label: string
   placeholder: string
   /** The required mark; the detail address is required by its rule without it. */
@@ -98,13 +99,56 @@ export interface ShopFormRow {
 }
 
 export const SHOP_FORM_ROWS: readonly ShopFormRow[] = [
-  { name: 'shopName', label: '店铺名称', placeholder: '请填写店铺名称', required: true, maxlength: 120, test: 'shopName' },
-  { name: 'shopProvince', label: '店铺地址', placeholder: '请选择店铺地址', required: true, picker: 'area', test: 'area' },
-  { name: 'shopLocation', label: '店铺定位', placeholder: '请选择店铺定位', required: true, picker: 'location', test: 'location' },
-  { name: 'shopAddress', label: '店铺详细地址', placeholder: '店铺详细地址', required: false, maxlength: 120, test: 'shopAddress' },
+  {
+    name: 'shopName',
+    label: '店铺名称',
+    placeholder: '请填写店铺名称',
+    required: true,
+    maxlength: 120,
+    test: 'shopName',
+  },
+  {
+    name: 'shopProvince',
+    label: '店铺地址',
+    placeholder: '请选择店铺地址',
+    required: true,
+    picker: 'area',
+    test: 'area',
+  },
+  {
+    name: 'shopLocation',
+    label: '店铺定位',
+    placeholder: '请选择店铺定位',
+    required: true,
+    picker: 'location',
+    test: 'location',
+  },
+  {
+    name: 'shopAddress',
+    label: '店铺详细地址',
+    placeholder: '店铺详细地址',
+    required: false,
+    maxlength: 120,
+    test: 'shopAddress',
+  },
   { name: 'contacts', label: '联系人', placeholder: '请填写联系人', required: true, maxlength: 30, test: 'contacts' },
-  { name: 'contactsTel', label: '联系电话', placeholder: '请填写联系电话', required: true, maxlength: 30, type: 'tel', test: 'contactsTel' },
-  { name: 'serviceProviderNumber', label: '服务商编号', placeholder: '请填写服务商编号', maxlength: 30, applicationOnly: true, test: 'serviceProviderNumber' },
+  {
+    name: 'contactsTel',
+    label: '联系电话',
+    placeholder: '请填写联系电话',
+    required: true,
+    maxlength: 30,
+    type: 'tel',
+    test: 'contactsTel',
+  },
+  {
+    name: 'serviceProviderNumber',
+    label: '服务商编号',
+    placeholder: '请填写服务商编号',
+    maxlength: 30,
+    applicationOnly: true,
+    test: 'serviceProviderNumber',
+  },
 ]
 
 const AREA_LEVELS = [
@@ -118,7 +162,11 @@ const AREA_LEVELS = [
  * The record after a detail is taken over: every field of the detail copied over the current record,
  * except the fields edited since the last submission, which no submission has carried yet.
  */
-export function takeOverDetail(record: ShopForm, detail: Partial<ShopForm>, unsaved: ReadonlySet<ShopFormField> = new Set()): ShopForm {
+export function takeOverDetail(
+  record: ShopForm,
+  detail: Partial<ShopForm>,
+  unsaved: ReadonlySet<ShopFormField> = new Set(),
+): ShopForm {
   const next: ShopForm = { ...record }
   for (const [field, value] of Object.entries(detail) as [ShopFormField, unknown][]) {
     if (!unsaved.has(field)) (next as unknown as Record<string, unknown>)[field] = value
@@ -140,7 +188,16 @@ type AreaFields = Pick<ShopForm, (typeof AREA_LEVELS)[number][number]>
 
 /** The eight area fields after a confirmed choice: all cleared, then each confirmed level that has an id. */
 export function confirmedArea(entries: readonly (AreaEntry | undefined)[]): AreaFields {
-  const area: AreaFields = { shopProvinceId: '', shopProvince: '', shopCityId: '', shopCity: '', shopCountyId: '', shopCounty: '', shopTownId: '', shopTown: '' }
+  const area: AreaFields = {
+    shopProvinceId: '',
+    shopProvince: '',
+    shopCityId: '',
+    shopCity: '',
+    shopCountyId: '',
+    shopCounty: '',
+    shopTownId: '',
+    shopTown: '',
+  }
   AREA_LEVELS.forEach(([idField, nameField], level) => {
     const entry = entries[level]
     if (entry?.id === undefined || entry.id === null) return
@@ -151,8 +208,15 @@ export function confirmedArea(entries: readonly (AreaEntry | undefined)[]): Area
 }
 
 /** A picked place replaces the location, the position and the detail address typed before. */
-export function pickedPlace(place: PickedPlace): Pick<ShopForm, 'shopLocation' | 'shopLatitude' | 'shopLongitude' | 'shopAddress'> {
-  return { shopLocation: place.name, shopLatitude: place.latitude, shopLongitude: place.longitude, shopAddress: place.address }
+export function pickedPlace(
+  place: PickedPlace,
+): Pick<ShopForm, 'shopLocation' | 'shopLatitude' | 'shopLongitude' | 'shopAddress'> {
+  return {
+    shopLocation: place.name,
+    shopLatitude: place.latitude,
+    shopLongitude: place.longitude,
+    shopAddress: place.address,
+  }
 }
 
 /** The three area names run together, as the address field shows them. */
