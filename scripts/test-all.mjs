@@ -43,7 +43,7 @@ function readJson(file) {
 const vitestJson = path.join(tmp, 'vitest.json')
 const [typecheck, lint, unit] = await Promise.all([
   run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
-  run('lint', bin('eslint'), ['.']),
+  run('lint', 'sh', ['-c', `${bin('eslint')} . && ${bin('prettier')} --check --log-level warn .`]),
   run('unit and component tests', bin('vitest'), [
     'run',
     '--reporter=default',
