@@ -49,7 +49,7 @@ async function boot({ entry = '/pages/index/index', signedInAgo, shop = SHOP, be
   const storage = await import('@/utils/base/storage')
   const { getStore, pinia } = await import('@/utils/store')
   const launch = await import('@/utils/launch')
-  const { usePage } = await import('@/utils/globalMixin')
+  const { usePage } = await import('@/composables/usePage')
   const { $requestApi } = await import('@/utils/api')
   const App = (await import('@/App.vue')).default
 

@@ -37,9 +37,9 @@ export type WindowStyle = SharedWindowStyle & PhoneWindowStyle
 /** A window style as `$pageJson` writes it: the phone's keys under its platform section. */
 export type PageJsonStyle = SharedWindowStyle & { 'app-plus'?: PhoneWindowStyle }
 
-export type PageDefinition = {
+export type PageDefinition<P extends string = string> = {
   /** With a leading "/". */
-  path: string
+  path: P
   /** Without a leading "/". */
   route: string
   /** Absent on pages that have no title of their own. */
@@ -69,19 +69,25 @@ const UPDATE_PAGE: WindowStyle = {
 }
 const tab = (tabIndex: number, style: WindowStyle = {}): RowExtra => ({ tabIndex, style })
 
-function group(
-  pkg: PackageName,
-  rows: ReadonlyArray<readonly [path: string, title: string | null, query?: readonly string[], extra?: RowExtra]>,
-): PageDefinition[] {
+type PageRow = readonly [path: `/pages/${string}`, title: string | null, query?: readonly string[], extra?: RowExtra]
+
+// `const` keeps every path as its literal type, so that the table's paths become the type `PagePath`.
+function group<const Rows extends readonly PageRow[]>(pkg: PackageName, rows: Rows): PageDefinition<Rows[number][0]>[] {
   return rows.map(([path, title, query = [], extra = {}]) => {
-    const page: PageDefinition = { path, route: path.slice(1), query, package: pkg, style: extra.style ?? {} }
+    const page: PageDefinition<Rows[number][0]> = {
+      path,
+      route: path.slice(1),
+      query,
+      package: pkg,
+      style: extra.style ?? {},
+    }
     if (title !== null) page.title = title
     if (extra.tabIndex !== undefined) page.tabIndex = extra.tabIndex
     return page
   })
 }
 
-export const pageTable: PageDefinition[] = [
+export const pageTable = [
   ...group('main', [
     ['/pages/index/index', '首页', [], tab(0, WHITE_TEXT)],
     ['/pages/webview/webview', null, ['showLoad'], { style: RUNTIME_TITLE_BAR }],
@@ -431,3 +437,136 @@ const packageByRoute = new Map(pageTable.map((page) => [page.route, page.package
 export function packageOf(route: string): PackageName | undefined {
   return packageByRoute.get(withoutSlash(route))
 }
+
+// ---- typed routes ----
+
+/** A route of the page table, with its leading "/". A misspelt route is a type error. */
+export type PagePath = (typeof pageTable)[number]['path']
+/** A route of the page table without its leading "/", as the stack entries carry it. */
+export type PageRoute = PagePath extends `/${infer R}` ? R : never
+/** Routes the code names although no page of the table answers them: opening one fails as a missing page. */
+export const UNLISTED_ROUTES = ['/pages/errors/404', '/pages/subPages/login/bind-mobile'] as const
+export type UnlistedPath = (typeof UNLISTED_ROUTES)[number]
+/** A page's address: a route with an optional query. */
+export type PageUrl = PagePath | UnlistedPath | `${PagePath | UnlistedPath}?${string}`
+
+/** Every route of the table by name; the code names pages through these, never through literals. */
+export const ROUTES = {
+  home: '/pages/index/index',
+  webview: '/pages/webview/webview',
+  contact: '/pages/contact/index',
+  upgrade: '/pages/upgrade/index',
+  login: '/pages/login/login',
+  loginRegist: '/pages/login/regist',
+  loginForget: '/pages/login/forget',
+  loginCheckMobile: '/pages/login/check-mobile',
+  loginUpdatePassword: '/pages/login/update-password',
+  loginUpdateMobile: '/pages/login/update-mobile',
+  userCentre: '/pages/user/index',
+  goodsTab: '/pages/goods-list/index',
+  reportsTab: '/pages/reports/index',
+  shopList: '/pages/shop/index',
+  shopEdit: '/pages/shop/shop-edit',
+  shopOnlineEdit: '/pages/shop/shop-online-edit',
+  shopApply: '/pages/shop/shop-apply',
+  shopInviteJoinShop: '/pages/shop/invite-join-shop',
+  shopSet: '/pages/shop/shop-set',
+  shopJuheCode: '/pages/shop/juhe_code',
+  shopCateringSet: '/pages/shop/catering_set',
+  shopCateringCode: '/pages/shop/catering_code',
+  shopRegionalcollocation: '/pages/shop/regionalcollocation/index',
+  shopRegionalcollocationCateringRegionalCollocation: '/pages/shop/regionalcollocation/catering_RegionalCollocation',
+  shopRegionalcollocationAdd: '/pages/shop/regionalcollocation/add',
+  shopRegionalcollocationEdit: '/pages/shop/regionalcollocation/edit',
+  shopRegionalcollocationCode: '/pages/shop/regionalcollocation/code',
+  shopReferrer: '/pages/shop/referrer/index',
+  shopReferrerDetails: '/pages/shop/referrer/details',
+  clause: '/pages/subPages/clause/index',
+  order: '/pages/subPages/order/index',
+  orderSearch: '/pages/subPages/order/search',
+  orderDetail: '/pages/subPages/order/detail',
+  message: '/pages/subPages/message/index',
+  setting: '/pages/subPages/setting/index',
+  shopRole: '/pages/subPages/shop-role/index',
+  shopRoleAdd: '/pages/subPages/shop-role/add',
+  shopRoleEdit: '/pages/subPages/shop-role/edit',
+  shopSetAccounting: '/pages/subPages/shop-set/accounting',
+  shopSetAccountingEdit: '/pages/subPages/shop-set/accounting/edit',
+  shopSetAccountingAdd: '/pages/subPages/shop-set/accounting/add',
+  shopSetMember: '/pages/subPages/shop-set/member',
+  shopSetMemberPoint: '/pages/subPages/shop-set/member-point',
+  shopSetMemberCharge: '/pages/subPages/shop-set/member-charge',
+  shopSetMemberChargeEdit: '/pages/subPages/shop-set/member-charge/edit',
+  shopSetMemberChargeAdd: '/pages/subPages/shop-set/member-charge/add',
+  shopSetBarcode: '/pages/subPages/shop-set/barcode',
+  shopSetPrint: '/pages/subPages/shop-set/print',
+  shopSetPrintPrice: '/pages/subPages/shop-set/print-price',
+  shopSetPrintPriceStyle: '/pages/subPages/shop-set/print-price-style',
+  shopSetPrintTicket: '/pages/subPages/shop-set/print-ticket',
+  shopSetDelivery: '/pages/subPages/shop-set/delivery',
+  shopSetShopLogOff: '/pages/subPages/shop-set/shop-log-off',
+  shopSetPasswordForm: '/pages/subPages/shop-set/password-form',
+  shopSetPrintSwitch: '/pages/subPages/shop-set/print-switch',
+  shopAccount: '/pages/subPages/shop-account/index',
+  shopAccountCheckResult: '/pages/subPages/shop-account/check-result',
+  userinfo: '/pages/subPages/userinfo/index',
+  userinfoUserName: '/pages/subPages/userinfo/user-name',
+  userinfoLogOff: '/pages/subPages/userinfo/log-off',
+  staff: '/pages/subPages/staff/index',
+  staffInvite: '/pages/subPages/staff/staff-invite',
+  staffEdit: '/pages/subPages/staff/staff-edit',
+  cashierDevice: '/pages/subPages/cashier-device/index',
+  cashierDeviceDetail: '/pages/subPages/cashier-device/detail',
+  goodsCategory: '/pages/subPages/goods-category/index',
+  taste: '/pages/subPages/taste/index',
+  goodsDetail: '/pages/subPages/goods/detail',
+  goodsList: '/pages/subPages/goods/goods-list',
+  goodsSearch: '/pages/subPages/goods/search',
+  goodsAdd: '/pages/subPages/goods/add',
+  goodsEdit: '/pages/subPages/goods/edit',
+  goodsTaste: '/pages/subPages/goods/taste',
+  goodsBulkEdit: '/pages/subPages/goods/bulk-edit',
+  goodsWarehousingBatch: '/pages/subPages/goods/warehousing-batch',
+  goodsCategoryList: '/pages/subPages/goods/goods-category-list',
+  goodsStockEdit: '/pages/subPages/goods/goods-stock-edit',
+  goodsImport: '/pages/subPages/goods/import',
+  goodsSupplier: '/pages/subPages/goods-supplier/index',
+  goodsSupplierAdd: '/pages/subPages/goods-supplier/add',
+  goodsSupplierEdit: '/pages/subPages/goods-supplier/edit',
+  goodsShelfNumber: '/pages/subPages/goods-shelf-number/index',
+  shopMember: '/pages/subPages/shop-member/index',
+  shopMemberSearch: '/pages/subPages/shop-member/search',
+  shopMemberAdd: '/pages/subPages/shop-member/add',
+  shopMemberAddQrcode: '/pages/subPages/shop-member/add-qrcode',
+  shopMemberDetail: '/pages/subPages/shop-member/detail',
+  shopMemberConsumption: '/pages/subPages/shop-member/consumption',
+  shopMemberPoint: '/pages/subPages/shop-member/point',
+  shopMemberBalance: '/pages/subPages/shop-member/balance',
+  marketing: '/pages/subPages/marketing/index',
+  stock: '/pages/subPages/stock/index',
+  stockGoodsStockRecords: '/pages/subPages/stock/goods-stock-records',
+  shopReport: '/pages/subPages/shop-report/index',
+  freight: '/pages/subPages/freight/index',
+  freightAdd: '/pages/subPages/freight/add',
+  freightDetail: '/pages/subPages/freight/detail',
+  freightEdit: '/pages/subPages/freight/edit',
+  freightRemoteExpress: '/pages/subPages/freight/remote-express',
+  deliveryConfig: '/pages/subPages/delivery-config/index',
+  deliveryConfigDetail: '/pages/subPages/delivery-config/detail',
+  deliveryConfigList: '/pages/subPages/delivery-config/list',
+  paotuiRestrain: '/pages/paotui/restrain/index',
+  paotuiList: '/pages/paotui/list/index',
+  paotuiQrcode: '/pages/paotui/qrcode/index',
+  meiyeServe: '/pages/meiye/serve/index',
+  meiyeServeAdd: '/pages/meiye/serve/add',
+  meiyeItemManagement: '/pages/meiye/item/management/index',
+  meiyeItemEdit: '/pages/meiye/item/edit/index',
+  meiyeItemEditEquities: '/pages/meiye/item/edit/equities',
+  meiyeItemEditGive: '/pages/meiye/item/edit/give',
+  meiyeItemEditSelectList: '/pages/meiye/item/edit/select_list',
+  meiyeTechnician: '/pages/meiye/technician/index',
+  meiyeTechnicianAdd: '/pages/meiye/technician/add',
+  meiyeVerify: '/pages/meiye/verify/index',
+  meiyeVerifySearch: '/pages/meiye/verify/search',
+  meiyeVerifyDetail: '/pages/meiye/verify/detail',
+} as const satisfies Record<string, PagePath>

@@ -7,7 +7,7 @@ import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } fr
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
-import { usePage } from './utils/globalMixin'
+import { usePage } from './composables/usePage'
 
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/PlaceholderPage.vue'])
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import type { PagePath } from '@/pages.config'
 import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
 import {
   $emit,
@@ -214,7 +215,7 @@ describe('refreshPage', () => {
 describe('query encoding', () => {
   const hostile = 'a&b=c#d%e 张 三'
   it.each([
-    ['built with buildUrl', buildUrl('/pages/a/a', { name: hostile, n: 5 }), { name: hostile, n: '5' }],
+    ['built with buildUrl', buildUrl('/pages/a/a' as PagePath, { name: hostile, n: 5 }), { name: hostile, n: '5' }],
     ['raw Chinese and blanks', '/pages/a/a?name=张 三&x=1', { name: '张 三', x: '1' }],
     ['raw "=", "#" and a lone "%"', '/pages/a/a?v=1=2#3&p=100%', { v: '1=2#3', p: '100%' }],
     ['already encoded', '/pages/a/a?v=%E5%BC%A0%26', { v: '张&' }],

@@ -3,6 +3,8 @@
 // survives the trip through the address bar intact. Only "&" separates pairs and only the first "="
 // separates name from value; a raw "#" is part of a value, since page addresses carry no fragment.
 
+import type { PagePath, UnlistedPath } from '@/pages.config'
+
 export interface ParsedUrl {
   /** With a leading "/". */
   path: string
@@ -59,7 +61,10 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 /** A page address from a path and query values, each value encoded. */
-export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+export function buildUrl<P extends PagePath | UnlistedPath>(
+  path: P,
+  query: Record<string, unknown> = {},
+): P | `${P}?${string}` {
   const encoded = encodeQuery(query)
   return encoded ? `${path}?${encoded}` : path
 }

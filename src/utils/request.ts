@@ -2,17 +2,15 @@
 // token, and the reply envelope's `code` deciding what the user sees.
 
 import { $emit, request, type RequestOptions, type RequestResult } from '@/runtime'
-import { hideLoading, showModal } from '@/utils/base/feedback'
+import { DEFAULT_MODAL_TITLE, hideLoading, modalSettled, showModal } from '@/utils/base/feedback'
 import { redirectTo, refreshPage, topPage } from '@/utils/base/navigation'
+import type { PageUrl } from '@/pages.config'
+import { REPLY_CODE, type Envelope } from '@/utils/api/types'
 import { appConfig } from '@/utils/config'
 import { loginGuard } from '@/utils/loginGuard'
 import { getStore } from '@/utils/store'
 
-export interface Envelope<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 /** Heard by every page in memory: their loading state ends. */
 export const CLOSE_SKELETON_EVENT = 'close-skeleton'
@@ -70,7 +68,7 @@ function networkError(faulty: unknown): void {
         cancelText: '关闭',
         confirmText: route === HOME_ROUTE ? '返回首页' : '刷新',
       },
-      () => redirectTo(fullPath, () => refreshPage()),
+      () => redirectTo(fullPath as PageUrl, () => refreshPage()),
     )
   }, NETWORK_ERROR_DELAY_MS)
 }
@@ -90,13 +88,13 @@ function settleReply(action: string, reply: RequestResult): Outcome {
   }
   const envelope = body as Record<string, any>
   const code = Number(envelope.code)
-  if (code === 2) {
+  if (code === REPLY_CODE.signedOut) {
     getStore().logout()
     loginGuard.showLogin(envelope.msg)
     return { reject: envelope }
   }
-  if (code === 3) return { reject: envelope }
-  if (code === 1 && !MODAL_EXEMPT_ACTIONS.includes(action)) {
+  if (code === REPLY_CODE.forbidden) return { reject: envelope }
+  if (code === REPLY_CODE.refused && !MODAL_EXEMPT_ACTIONS.includes(action)) {
     // Server text: the dialog shows it as plain text, never as markup.
     showModal(envelope.msg, '', { showCancel: false })
     $emit(CLOSE_SKELETON_EVENT)
@@ -136,4 +134,13 @@ export async function requestAction<T = any>(
   }
   if ('reject' in outcome) throw outcome.reject
   return outcome.resolve as Envelope<T>
+}
+
+/**
+ * The one dialog of a refused reply, settling when the user has closed it. A code-1 reply has opened it
+ * already (above); any other refusal opens the same one-button dialog here, so a refusal is told once.
+ */
+export function showRefusal(reply: Pick<Envelope, 'msg'>): Promise<void> {
+  if (!getStore().modal.modalParams.show) showModal(reply.msg, DEFAULT_MODAL_TITLE, { showCancel: false })
+  return modalSettled()
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { $emit, $off, $on } from '@/runtime/bus'
 import * as system from '@/runtime/system'
-import { PAGE_EVENTS } from '@/utils/globalMixin'
+import { PAGE_EVENTS } from '@/composables/usePage'
 import BottomFixed from './index.vue'
 
 vi.mock('@/runtime/bus', async (original) => {

@@ -10,13 +10,14 @@ import { navigateTo, shopPermissionAuth } from '@/utils/base/navigation'
 import { setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
+import type { PageUrl } from '@/pages.config'
 
 export const SCAN_PERMISSION_KEY = 'scan-barcode-goods'
 export const GOODS_DETAIL_PAGE = '/pages/subPages/goods/detail'
 export const GOODS_ADD_PAGE = '/pages/subPages/goods/add'
 
 /** Where a lookup leads, by its `source`. */
-const TARGETS: Record<number, { page: string; refused: string; withId: boolean }> = {
+const TARGETS: Record<number, { page: PageUrl; refused: string; withId: boolean }> = {
   1: { page: GOODS_DETAIL_PAGE, refused: '您没有权限查看商品详情', withId: true },
   2: { page: GOODS_ADD_PAGE, refused: '您没有权限添加商品', withId: false },
 }

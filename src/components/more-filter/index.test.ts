@@ -4,7 +4,7 @@ import { getActivePinia } from 'pinia'
 import { freshSession } from '../../../tests/helpers/fresh'
 import { $emit } from '@/runtime'
 import { referrer } from '@/utils/api/referrer'
-import { PAGE_EVENTS } from '@/utils/globalMixin'
+import { PAGE_EVENTS } from '@/composables/usePage'
 import type { SessionStore } from '@/utils/store'
 import MoreFilter from './index.vue'
 

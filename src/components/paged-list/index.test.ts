@@ -4,7 +4,7 @@ import { route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
 import type { Runtime } from '@/runtime'
 import type { DayGroup } from '@/utils/api/types'
 import { networkResource } from '@/utils/networkResource'
-import { useListPage, type ListPage } from '@/utils/listPageMixin'
+import { useListPage, type ListPage } from '@/composables/useListPage'
 import PagedListView from './index.vue'
 import { mergeDayGroups, resetPagedList, type PagedList } from './pagedList'
 

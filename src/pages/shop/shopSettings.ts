@@ -4,6 +4,7 @@
 import type { SelectPopupItem } from '@/components/shop-detail/types'
 import type { ShopDetail } from '@/utils/store'
 import { mergeShopDetail } from './shopDetail'
+import type { PageUrl } from '@/pages.config'
 
 export type SettingKey = 'weighing' | 'costing'
 
@@ -19,7 +20,7 @@ export interface SettingRow {
   /** The second line under the title. */
   label?: string
   /** The page the row opens; the two setting rows open their popup instead. */
-  to?: string
+  to?: PageUrl
   setting?: SettingKey
 }
 

@@ -9,7 +9,7 @@ import type { Envelope } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { navigateTo } from '@/utils/base/navigation'
 import { removeStorageSync } from '@/utils/base/storage'
-import { PAGE_EVENTS, type PageFields } from '@/utils/globalMixin'
+import { PAGE_EVENTS, type PageFields } from '@/composables/usePage'
 import { $appOnLaunch } from '@/utils/launch'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
@@ -148,7 +148,7 @@ export function useUserCentre(
 
   function tapCell(cell: MenuCell): void {
     if (cell.key === 'purchase') void openPurchase()
-    else navigateTo(cell.route)
+    else if (cell.route) navigateTo(cell.route)
   }
 
   onLoad(async () => {

@@ -7,6 +7,7 @@ import { dateTime } from '@/utils/dateTime'
 import type { WorkState } from '@/utils/api/types'
 import type { ShopDetail } from '@/utils/store'
 import { aboutTitle, versionLine } from '@/pages/subPages/setting/about'
+import type { PageUrl } from '@/pages.config'
 
 export const PROFILE_PAGE = '/pages/subPages/userinfo/index'
 export const CATERING_SHOP_TYPE = 2
@@ -14,7 +15,7 @@ export const CATERING_SHOP_TYPE = 2
 export interface Shortcut {
   title: string
   icon: string
-  route: string
+  route: PageUrl
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
@@ -32,7 +33,7 @@ export interface MenuCell {
   value?: string
   isLink: boolean
   /** Undefined for the purchase cell, which opens an outside address instead. */
-  route?: string
+  route?: PageUrl
 }
 
 export function onlineStateText(shop: ShopDetail): string {

@@ -5,8 +5,20 @@
 /** The body of a request: whatever the caller hands over, sent as it stands. */
 export type Body = { [field: string]: unknown }
 
+/** The reply codes of the envelope. */
+export const REPLY_CODE = {
+  /** Done. */
+  ok: 0,
+  /** Refused, with a message for the user. */
+  refused: 1,
+  /** The session has ended: sign in again. */
+  signedOut: 2,
+  /** No permission. */
+  forbidden: 3,
+} as const
+
 export interface Envelope<T = any> {
-  /** 0 success, 1 refused with a message, 2 session ended, 3 no permission. */
+  /** One of `REPLY_CODE`. */
   code: number
   msg: string
   data: T

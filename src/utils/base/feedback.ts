@@ -60,6 +60,19 @@ function guardedOnce(windowMs: number) {
   }
 }
 
+/** Waiters for the dialog on screen: they settle when it is answered or closed. */
+let shownDialog: { waiters: Array<() => void> } | undefined
+
+/**
+ * Settles when the dialog now on screen is answered or closed, at once when none is. A page that acts
+ * after a refusal waits here for the one dialog that told the user.
+ */
+export function modalSettled(): Promise<void> {
+  const dialog = shownDialog
+  if (!dialog || !getStore().modal.modalParams.show) return Promise.resolve()
+  return new Promise((resolve) => dialog.waiters.push(resolve))
+}
+
 /** Opens the dialog unless the window is busy or the content is empty; tells whether it opened. */
 function openModal(content: unknown, title: unknown, options: Partial<ModalParams>, handlers: ModalHandlers): boolean {
   if (isEmpty(content)) return false
@@ -70,8 +83,13 @@ function openModal(content: unknown, title: unknown, options: Partial<ModalParam
     const current = toRaw(store.modal.modalParams)
     // The state at this moment: closing this dialog brings back whatever it covered.
     const saved: ModalParams = { ...current }
+    const covered = shownDialog
+    const dialog = { waiters: [] as Array<() => void> }
+    shownDialog = dialog
     const restore = () => {
       store.modal.modalParams = saved
+      if (shownDialog === dialog) shownDialog = covered
+      for (const settle of dialog.waiters.splice(0)) settle()
     }
     const guard = guardedOnce(MODAL_HANDLER_WINDOW_MS)
     const filled: ModalParams = {

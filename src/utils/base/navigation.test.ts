@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
+import type { PageUrl } from '@/pages.config'
 import { getCurrentPages } from '@/runtime'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { type SessionStore, type ShopPermission } from '@/utils/store'
@@ -208,9 +209,9 @@ describe('navigation fallbacks', () => {
   })
 
   it.each([
-    ['redirectTo of a tab page', () => redirectTo, '/pages/user/index', ['pages/user/index']],
-    ['reLaunch of a page', () => reLaunch, '/pages/shop/index', ['pages/shop/index']],
-    ['redirectTo of a page', () => redirectTo, '/pages/shop/index', ['pages/shop/index']],
+    ['redirectTo of a tab page', () => redirectTo, '/pages/user/index' as const, ['pages/user/index']],
+    ['reLaunch of a page', () => reLaunch, '/pages/shop/index' as const, ['pages/shop/index']],
+    ['redirectTo of a page', () => redirectTo, '/pages/shop/index' as const, ['pages/shop/index']],
   ])('%s succeeds', async (_name, operation, target, stack) => {
     const done = vi.fn()
     operation()(target, done)
@@ -228,7 +229,7 @@ describe('navigation fallbacks', () => {
     store.shopDetail = { is_boss: 1 }
     const done = vi.fn()
     const failed = vi.fn()
-    operation('/pages/nowhere/index', done, failed)
+    operation('/pages/nowhere/index' as PageUrl, done, failed)
     await settle()
     expect(done).not.toHaveBeenCalled()
     expect(failed).toHaveBeenCalledOnce()

@@ -11,7 +11,7 @@ import {
   switchTab as runtimeSwitchTab,
   type LiveEntry,
 } from '@/runtime'
-import { pageJson } from '@/pages.config'
+import { pageJson, type PageUrl } from '@/pages.config'
 import { loginGuard } from '@/utils/loginGuard'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
@@ -19,6 +19,10 @@ import { showModal, toast } from './feedback'
 import { getStorageSync, setStorageSync } from './storage'
 
 export type NavigationCallback = (result?: unknown) => unknown
+/** An absolute web address: it opens in the web-view page. */
+export type WebAddress = `http://${string}` | `https://${string}`
+/** What the navigation functions open: a page of the table (with its query) or a web address. */
+export type NavTarget = PageUrl | WebAddress
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 export const NO_PERMISSION_MESSAGE = '您没有权限执行此操作'
@@ -136,13 +140,13 @@ export function shopPermissionAuth(route: unknown = '', message: unknown = ''): 
 }
 
 /** The target to open: a web address becomes the web-view page; a refused target becomes ''. */
-export function urlNavigateFormat(target: unknown): string {
+export function urlNavigateFormat(target: unknown): NavTarget | '' {
   let url = String(target ?? '').trim()
   if (isWebAddress(url)) {
     setStorageSync(STORAGE_KEYS.webviewUrl, url)
     url = WEBVIEW_PAGE
   }
-  return shopPermissionAuth(url, NO_PERMISSION_MESSAGE) ? url : ''
+  return shopPermissionAuth(url, NO_PERMISSION_MESSAGE) ? (url as NavTarget) : ''
 }
 
 /** Starts a runtime call now and runs the callback of its outcome; a callback's failure is only logged. */
@@ -161,7 +165,11 @@ function follow(call: () => Promise<unknown>, onSuccess?: NavigationCallback, on
     .catch((error) => console.error('navigation callback:', error))
 }
 
-export function navigateTo(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
+export function navigateTo(
+  target: NavTarget | '',
+  onSuccess?: NavigationCallback,
+  onFail?: NavigationCallback,
+): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
   follow(
@@ -174,7 +182,11 @@ export function navigateTo(target: unknown, onSuccess?: NavigationCallback, onFa
   )
 }
 
-export function redirectTo(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
+export function redirectTo(
+  target: NavTarget | '',
+  onSuccess?: NavigationCallback,
+  onFail?: NavigationCallback,
+): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
   follow(
@@ -184,7 +196,11 @@ export function redirectTo(target: unknown, onSuccess?: NavigationCallback, onFa
   )
 }
 
-export function reLaunch(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
+export function reLaunch(
+  target: NavTarget | '',
+  onSuccess?: NavigationCallback,
+  onFail?: NavigationCallback,
+): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
   follow(
@@ -194,7 +210,11 @@ export function reLaunch(target: unknown, onSuccess?: NavigationCallback, onFail
   )
 }
 
-export function switchTab(target: unknown, onSuccess?: NavigationCallback, onFail?: NavigationCallback): false | void {
+export function switchTab(
+  target: NavTarget | '',
+  onSuccess?: NavigationCallback,
+  onFail?: NavigationCallback,
+): false | void {
   if (isEmpty(target)) return false
   const url = urlNavigateFormat(target)
   const switched = () =>
@@ -235,7 +255,8 @@ export function refreshPage2(fullPath?: string, route?: string): false | void {
     route = top?.route
   }
   if (!fullPath) return false
-  const page = fullPath
+  // The stack's own address: a route of the table with its query.
+  const page = fullPath as PageUrl
   const tabRoutes = pageJson.tabBar.list.map((item) => item.pagePath)
   if (!inArray(route ?? '', tabRoutes)) return reLaunch(page)
   const again = () => setTimeout(() => reLaunch(page), RELAUNCH_AGAIN_MS)
@@ -297,7 +318,8 @@ export function navigateToMix(target: unknown): false | void {
     return
   }
   const query = urlBuildQuery(params)
-  return navigateTo(query ? `${path}?${query}` : path)
+  // An address from outside: the runtime refuses it when it names no page.
+  return navigateTo((query ? `${path}?${query}` : path) as PageUrl)
 }
 
 /** The web build has no other mini program to open: the request always fails. */

@@ -10,6 +10,7 @@ import { setStorageSync } from '@/utils/base/storage'
 import { throttle } from '@/utils/base/timers'
 import { networkResource } from '@/utils/networkResource'
 import { scanText } from '@/platform/scanner'
+import type { PageUrl } from '@/pages.config'
 
 export const DEVICE_PAGE_SIZE = 10
 export const DETAIL_PAGE = '/pages/subPages/cashier-device/detail'
@@ -36,7 +37,7 @@ export function staffName(item: Pick<DeviceRecord, 'shopStaffAdmin'>): string {
 }
 
 /** The detail page with the row's values, each encoded so that it arrives as it was. */
-export function detailUrl(item: DeviceRecord): string {
+export function detailUrl(item: DeviceRecord): PageUrl {
   return buildUrl(DETAIL_PAGE, {
     id: item.id,
     shopId: item.shop_id,

@@ -39,7 +39,7 @@ export type CatalogueRow = PermissionNode & { childNames?: string[]; children?: 
 
 export const emptyRoleValues = (): RoleFormValues => ({ name: '', desc: '', permission: [] })
 
-export const roleEditUrl = (roleId: number | string): string => buildUrl(ROLE_EDIT_PAGE, { id: roleId })
+export const roleEditUrl = (roleId: number | string) => buildUrl(ROLE_EDIT_PAGE, { id: roleId })
 
 /** Adds to every entry with children, at every depth, the list of its children's names. */
 export function withChildNames(entries: readonly PermissionNode[]): CatalogueRow[] {

@@ -5,6 +5,7 @@ import type { FieldRule } from 'vant'
 import type { Envelope } from '@/utils/api/types'
 import { showModal, toast } from '@/utils/base/feedback'
 import { navigateBack } from '@/utils/base/navigation'
+import type { PageUrl } from '@/pages.config'
 
 export const ACCOUNTING_PAGE_SIZE = 10
 export const ACCOUNTING_ADD_PAGE = '/pages/subPages/shop-set/accounting/add'
@@ -45,7 +46,7 @@ export function isEditable(row: AccountingRow): boolean {
 }
 
 /** The edit page's address; the values go as they stand, and the page takes them as they arrive. */
-export function editPageUrl(row: AccountingRow): string {
+export function editPageUrl(row: AccountingRow): PageUrl {
   return `/pages/subPages/shop-set/accounting/edit?id=${row.id}&name=${row.pay_channel_name}`
 }
 

@@ -1,6 +1,7 @@
 // The shop log-off page: the owner closes the current shop, a staff member leaves it.
 
 import type { ShopDetail } from '@/utils/store'
+import type { PageUrl } from '@/pages.config'
 
 export interface ShopLogOffNotice {
   title: string
@@ -8,7 +9,7 @@ export interface ShopLogOffNotice {
   items: string[]
   buttonText: string
   /** The re-verification that leads to the final step. */
-  checkUrl: string
+  checkUrl: PageUrl
 }
 
 /** What closing a shop deletes for good. */

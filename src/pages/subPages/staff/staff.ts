@@ -4,6 +4,7 @@
 import type { SelectPopupItem } from '@/components/shop-detail/types'
 import type { RoleRow, StaffEditRequest, StaffRecord } from '@/utils/api/types'
 import { buildUrl } from '@/runtime'
+import type { PageUrl } from '@/pages.config'
 
 export const STAFF_PAGE = '/pages/subPages/staff/index'
 export const STAFF_INVITE_PAGE = '/pages/subPages/staff/staff-invite'
@@ -30,7 +31,7 @@ export const BLANK_FILLER = '\u3164\u2007\u3164\u2007\u3164\u2007\u3164'
 export const isOwnerRow = (item: Pick<StaffRecord, 'is_boss'>): boolean => Number(item.is_boss) === 1
 
 /** The edit page's address with the staff record's eight values in their fixed order, each encoded. */
-export function staffEditUrl(item: StaffRecord): string {
+export function staffEditUrl(item: StaffRecord): PageUrl {
   return buildUrl(STAFF_EDIT_PAGE, {
     staffId: item.shop_admin_id,
     shopId: item.shop_id,
@@ -55,7 +56,7 @@ export function roleChoices(roles: unknown, shopId: number): RoleChoice[] {
   return (roles as RoleRow[]).map((role) => ({ id: role.role_id, name: role.role_name, desc: '', shop_id: shopId }))
 }
 
-export const staffInviteUrl = (choice: Pick<RoleChoice, 'id' | 'shop_id'>): string =>
+export const staffInviteUrl = (choice: Pick<RoleChoice, 'id' | 'shop_id'>) =>
   buildUrl(STAFF_INVITE_PAGE, { roleId: choice.id, shopId: choice.shop_id })
 
 export interface StaffFormValues {

@@ -14,7 +14,7 @@ import {
 import { getSystemInfoSync } from '@/runtime/system'
 import { getStore } from '@/utils/store'
 import { settle } from '../../tests/helpers/runtime'
-import { TRANSMISSION_KEY, usePage, type PageFields, type TransmissionData } from './globalMixin'
+import { TRANSMISSION_KEY, usePage, type PageFields, type TransmissionData } from './usePage'
 
 let stop: () => void = () => undefined
 /** What the widget of each page saw of its page's transmission object. */

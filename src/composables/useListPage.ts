@@ -50,3 +50,6 @@ export function useListPage(): ListPage {
 
   return { tabIndex, tabChange }
 }
+
+/** The name the product gives the list pages' share. */
+export const listPageMixin = useListPage

@@ -19,6 +19,7 @@ import {
 import { getSystemInfoSync } from '@/runtime/system'
 import { findTitle } from '@/pages.config'
 import { inArray } from '@/utils/base/navigation'
+import { $appOnLaunch } from '@/utils/launch'
 import { CLOSE_SKELETON_EVENT } from '@/utils/request'
 import { getStore } from '@/utils/store'
 
@@ -169,4 +170,38 @@ export function useAppPageHooks(): PageFields {
   })
   onAppHide(() => markShown(fields, false))
   return fields
+}
+
+/** The name the product gives the fields every page shares. */
+export const globalMixin = usePage
+
+export interface PageLoadOptions {
+  /**
+   * Whether the load ends the page's loading state once `load` has settled, whatever its outcome.
+   * A list page says false: its list ends the state when its first page arrives.
+   */
+  endsLoading?: boolean
+}
+
+/**
+ * The page's load hook: waits for the launch, as every page must before it reads the store or asks the
+ * server, then runs `load` with the page's query, and ends the loading state on every outcome (a reply,
+ * a refusal, a rejected request). A rejection has been told to the user by the request layer.
+ */
+export function onPageLoad(
+  load: (query: Record<string, string>) => unknown,
+  options: PageLoadOptions = {},
+): PageFields {
+  const page = usePage()
+  onLoad(async (query) => {
+    try {
+      await $appOnLaunch
+      await load((query ?? {}) as Record<string, string>)
+    } catch (error) {
+      if (error instanceof Error) console.error('page load:', error)
+    } finally {
+      if (options.endsLoading !== false) page.pageIsLoading = false
+    }
+  })
+  return page
 }
