@@ -5,12 +5,12 @@ import { throttle } from '@/utils/base/timers'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { type SessionStore } from '@/utils/store'
-import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import { NO_SHOP_FREE_ROUTES, NO_TOKEN_FREE_ROUTES, loginGuard } from './loginGuard'
-import { freshSession } from '../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 
 const log: string[] = []

@@ -6,7 +6,7 @@ import * as system from '@/runtime/system'
 import { showModal } from '@/utils/base/feedback'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import {
   framedPage,
   framedRoutes,
@@ -16,7 +16,7 @@ import {
   signInOwner,
   stackRoutes,
   startFramedRuntime,
-} from './testing'
+} from '#tests/framed'
 
 // The test DOM's attribute handling defeats the sanitiser; the flows check it in a real browser.
 vi.mock('dompurify', () => ({ default: { sanitize: vi.fn(() => '<div>网络不佳</div>') } }))

@@ -7,8 +7,8 @@ import { getStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from './testing'
+import { freshSession } from '#tests/fresh'
+import { frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from '#tests/framed'
 import { scanBarcodeGoods } from './scan'
 
 vi.mock('@/runtime', async (original) => ({

@@ -6,14 +6,14 @@ import { login, user } from '@/utils/api'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import { SAVED_TEXT } from './changeSave'
 import UpdateMobilePage from './update-mobile.vue'
 import UpdatePasswordPage from './update-password.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -21,7 +21,7 @@ vi.mock('@/utils/api', () => ({
   user: { updateMobile: vi.fn(), updatePassword: vi.fn() },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()

@@ -5,19 +5,19 @@ import { setScanner } from '@/platform/scanner'
 import { createFakeScanner, type FakeScanner } from '@/platform/scanner/fake'
 import { shop } from '@/utils/api'
 import { networkResource } from '@/utils/networkResource'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import ShopPage from './index.vue'
 import { SHOP_LIST_NOTICE } from './shopList'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopList: vi.fn(), addShop: vi.fn() } }))
 // The frame has its own tests; here it only lays out the page's slots.
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).NavbarBoxFrame,
+  default: (await import('#tests/frames')).NavbarBoxFrame,
 }))
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 

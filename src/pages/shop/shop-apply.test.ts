@@ -6,8 +6,8 @@ import { address, shop } from '@/utils/api'
 import { upload } from '@/utils/api/upload'
 import type { AreaNode } from '@/utils/api/types'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import ShopApply from './shop-apply.vue'
 import {
   $,
@@ -21,10 +21,10 @@ import {
   tap,
   typeInto,
   type Devices,
-} from './shopFormTesting'
+} from '#tests/shopForm'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { applyShop: vi.fn() }, address: { addressSelectList: vi.fn() } }))

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, startFramedRuntime } from '@/components/common/testing'
+import { framedRoutes, frameSetUp, shownLayer, startFramedRuntime } from '#tests/framed'
 import { createFakeInstaller } from '@/platform/installer/fake'
 import { getInstaller, setInstaller } from '@/platform/installer'
 import { $appResolve } from '@/utils/launch'
 import { PACKAGE_INFO_KEY, packageRecord } from '@/utils/upgrade'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import UpgradePage from './index.vue'
 
 const ADDRESS = 'https://downloads.example.test/seller/1.6.13.wgt'

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
-import {
-  framedPage,
-  framedRoutes,
-  frameSetUp,
-  shownLayer,
-  stackRoutes,
-  startFramedRuntime,
-} from '@/components/common/testing'
+import { framedPage, framedRoutes, frameSetUp, shownLayer, stackRoutes, startFramedRuntime } from '#tests/framed'
 import { renderQrCode } from '@/components/qrcode/renderer'
 import { user } from '@/utils/api'
 import { rpxToPx } from '@/utils/base/format'
@@ -17,8 +10,8 @@ import { PAGE_EVENTS } from '@/utils/globalMixin'
 import { $appResolve } from '@/utils/launch'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore, ShopDetail } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { settle } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { settle } from '#tests/runtime'
 import UserPage from './index.vue'
 
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))

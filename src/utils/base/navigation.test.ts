@@ -3,7 +3,7 @@ import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { type SessionStore, type ShopPermission } from '@/utils/store'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
   FREE_PERMISSION_ENTRIES,
   dealScene,
@@ -25,10 +25,10 @@ import {
   urlNavigateFormat,
 } from './navigation'
 import { getStorageSync } from './storage'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 
 const log: string[] = []

@@ -8,18 +8,14 @@ import { device } from '@/utils/api'
 import type { DeviceRecord } from '@/utils/api/types'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { networkResource } from '@/utils/networkResource'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
 import DetailPage from './detail.vue'
 import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStatusText } from './devices'
 import ListPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/runtime')>,
-    'showToast',
-    'setClipboardData',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'setClipboardData'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ device: { deviceList: vi.fn(), deviceAdd: vi.fn(), deviceUnbind: vi.fn() } }))

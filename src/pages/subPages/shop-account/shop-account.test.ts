@@ -4,18 +4,18 @@ import { getCurrentPages, navigateBack as runtimeBack, navigateTo as runtimeNavi
 import { getPhone, setPhone } from '@/platform/phone'
 import { createFakePhone, type FakePhone } from '@/platform/phone/fake'
 import { shopSet } from '@/utils/api'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import ResultPage from './check-result.vue'
 import BindPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shopSet: { accountBind: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const BIND = '/pages/subPages/shop-account/index'

@@ -4,18 +4,18 @@ import { getCurrentPages } from '@/runtime'
 import { shopRole } from '@/utils/api'
 import type { PermissionNode } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
 import AddPage from './add.vue'
 import EditPage from './edit.vue'
 import ListPage from './index.vue'
 import { childLabel, roleDetailValues, tickPermission, withChildNames } from './roles'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/utils/base/feedback')>,
     'showModal',
     'showModalAsync',
@@ -33,7 +33,7 @@ vi.mock('@/utils/api', () => ({
   },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+  default: (await import('#tests/frames')).NavbarBodyFrame,
 }))
 
 const CATALOGUE: PermissionNode[] = [

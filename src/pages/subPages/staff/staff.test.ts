@@ -5,8 +5,8 @@ import { shopRole, staff } from '@/utils/api'
 import type { StaffRecord } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { getStorageSync } from '@/utils/base/storage'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
 import StaffPage from './index.vue'
 import EditPage from './staff-edit.vue'
 import InvitePage from './staff-invite.vue'
@@ -18,7 +18,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   setClipboardData: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/utils/base/feedback')>,
     'showModal',
     'showModalAsync',
@@ -31,7 +31,7 @@ vi.mock('@/utils/api', () => ({
 }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+  default: (await import('#tests/frames')).NavbarBodyFrame,
 }))
 
 const STAFF = '/pages/subPages/staff/index'

@@ -6,8 +6,8 @@ import { shop } from '@/utils/api'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import LogOffPage from './log-off.vue'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))

@@ -9,14 +9,14 @@ import { upload, user } from '@/utils/api'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import ProfilePage from './index.vue'
 import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/runtime')>,
     'showToast',
     'showLoading',
@@ -30,7 +30,7 @@ vi.mock('@/utils/api', () => ({
 }))
 // The frame has its own tests; here it only lays out the page's slots.
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBoxFrame,
+  default: (await import('#tests/frames')).NavbarBoxFrame,
 }))
 
 const PROFILE = '/pages/subPages/userinfo/index'

@@ -8,7 +8,7 @@ import { createFakeImagePicker, pictureFile, type FakeImagePicker } from '@/plat
 import { setLocationService } from '@/platform/location'
 import { createFakeLocation, type FakeLocation } from '@/platform/location/fake'
 import type { AreaNode, ShopInfo } from '@/utils/api/types'
-import { settle } from '../../../tests/helpers/runtime'
+import { settle } from './runtime'
 
 const node = (id: number, name: string, list?: AreaNode[]): AreaNode => ({ id, name, pid: 0, sort: 0, list })
 

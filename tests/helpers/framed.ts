@@ -5,8 +5,8 @@ import { getActivePinia } from 'pinia'
 import { $off, $on, createRuntime, disposeRuntime, getCurrentPages, RuntimeView, type RouteDefinition } from '@/runtime'
 import { usePage, PAGE_EVENTS, type PageFields } from '@/utils/globalMixin'
 import { getStore } from '@/utils/store'
-import { route, settle } from '../../../tests/helpers/runtime'
-import Common from './index.vue'
+import { route, settle } from './runtime'
+import Common from '@/components/common/index.vue'
 
 export interface FramedOptions {
   showNavbar?: boolean
