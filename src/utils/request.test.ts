@@ -6,6 +6,7 @@ import { type SessionStore } from '@/utils/store'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import { CLOSE_SKELETON_EVENT, requestAction } from './request'
 import { freshSession } from '#tests/fresh'
+import { routes as stackRoutes } from '#tests/dom'
 
 vi.mock('@/runtime', async (importOriginal) =>
   (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'hideLoading'),
@@ -43,7 +44,6 @@ function serverAnswers(...replies: Array<{ status?: number; body: BodyInit }>): 
 
 const json = (value: unknown) => JSON.stringify(value)
 const params = () => store.modal.modalParams
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
 
 /** Settles a request and reports how it ended, without letting a rejection escape. */
 async function outcome(pending: Promise<unknown>) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from '#tests/framed'
+import { framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
+import { routes as stackRoutes, shownLayer } from '#tests/dom'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'

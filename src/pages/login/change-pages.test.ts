@@ -7,7 +7,8 @@ import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, routes as stack } from '#tests/dom'
 import { SAVED_TEXT } from './changeSave'
 import UpdateMobilePage from './update-mobile.vue'
 import UpdatePasswordPage from './update-password.vue'
@@ -32,14 +33,7 @@ const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 let store: SessionStore
 let stop = () => undefined as void
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const stack = () => getCurrentPages().map((p) => p.route)
 const messages = () => [...document.querySelectorAll('.van-field__error-message')].map((m) => m.textContent)
-
-async function later(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(path: string) {
   const pages: Record<string, Component> = {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
-import { getCurrentPages } from '@/runtime'
 import { login, shop, staff, user } from '@/utils/api'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, routes as stack, text, toasts } from '#tests/dom'
 import CheckMobilePage from './check-mobile.vue'
 import { CODE_MISSING, TIPS_SENT } from './checkMobile'
 
@@ -31,10 +31,6 @@ const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 let store: SessionStore
 let stop = () => undefined as void
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.trim()
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const stack = () => getCurrentPages().map((p) => p.route)
 const nextButton = () =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('下一步'))!
 const checksSent = () =>
@@ -42,11 +38,6 @@ const checksSent = () =>
     (n, fn) => n + vi.mocked(fn).mock.calls.length,
     0,
   )
-
-async function later(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(query = '') {
   const targets = [

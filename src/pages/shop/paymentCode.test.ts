@@ -7,7 +7,8 @@ import { getSnapshot, pictureToBase64, setSnapshot } from '@/platform/snapshot'
 import { createFakeSnapshot, type FakeSnapshot } from '@/platform/snapshot/fake'
 import { shop } from '@/utils/api'
 import { freshSession } from '#tests/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { later, shownLayer as shown, toasts } from '#tests/dom'
 import PaymentCodePage from './juhe_code.vue'
 import { PAYMENT_PAGE_PATH, paymentCodeContent, paymentPageHost, paymentToken } from './paymentCode'
 
@@ -85,16 +86,8 @@ let saved: string[]
 let albumFailure: Error | undefined
 const originalAlbum = getAlbum()
 const originalSnapshot = getSnapshot()
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = (selector: string) => shown().querySelector<HTMLElement>(selector)
 const saveButton = () => $('[data-test="payment-save"]') as HTMLButtonElement
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(url = '/pages/shop/juhe_code') {
   ;({ stop } = await startTestRuntime([

@@ -9,16 +9,14 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import ShopApply from './shop-apply.vue'
+import { $, later, tap, toasts } from '#tests/dom'
 import {
-  $,
   AREA_TREE,
   choosePhoto,
   confirmArea,
   fieldErrors,
   input,
   installDevices,
-  later,
-  tap,
   typeInto,
   type Devices,
 } from '#tests/shopForm'
@@ -46,7 +44,6 @@ let store: SessionStore
 let devices: Devices
 let stop = () => undefined as void
 const applications = () => vi.mocked(shop.applyShop).mock.calls.map(([body]) => body)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 
 async function open(industry = '2') {
   ;({ stop } = await startTestRuntime([

@@ -9,16 +9,14 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import ShopEdit from './shop-edit.vue'
+import { $, later, tap } from '#tests/dom'
 import {
-  $,
   AREA_TREE,
   choosePhoto,
   confirmArea,
   input,
   installDevices,
-  later,
   shopInfo,
-  tap,
   typeInto,
   type Devices,
 } from '#tests/shopForm'

@@ -8,6 +8,7 @@ import { getStorageSync } from '@/utils/base/storage'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { later, tap } from '#tests/dom'
 import { ONLINE_SHOP_HELP, onlineShopRequest, onlineShopForm, pickerStart } from './onlineShop'
 import OnlinePage from './shop-online-edit.vue'
 
@@ -43,11 +44,6 @@ const timeField = (which: 'start' | 'end') => $(`[data-test="${which}-time"]`)
 const timeInput = (which: 'start' | 'end') => timeField(which).querySelector('input')!.value
 const picker = () => document.querySelector('[data-test="time-picker"]')
 
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 function answer(data: Partial<OnlineShopInfo>) {
   vi.mocked(shop.onlineShopDetail).mockResolvedValue({ code: 0, msg: '', data: { ...settings, ...data } } as never)
 }
@@ -59,11 +55,6 @@ async function open(data: Partial<OnlineShopInfo> = {}) {
     route('/pages/shop/shop-online-edit', OnlinePage),
   ]))
   await runtime.navigateTo('/pages/shop/shop-online-edit')
-  await settle()
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
   await settle()
 }
 

@@ -5,6 +5,7 @@ import { showModal } from '@/utils/base/feedback'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { $$, later } from '#tests/dom'
 import ShopSetPage from './shop-set.vue'
 
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
@@ -28,7 +29,6 @@ const info = {
 
 let store: SessionStore
 let stop = () => undefined as void
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
 const cards = () =>
   $$('[data-test="settings-card"]').map((card) =>
     [...card.querySelectorAll('[data-test="settings-title"]')].map((t) => t.textContent),
@@ -36,11 +36,6 @@ const cards = () =>
 const row = (title: string) =>
   $$('[data-test="settings-row"]').find((r) => r.querySelector('[data-test="settings-title"]')?.textContent === title)!
 const value = (title: string) => row(title).querySelector('.cell__value')?.textContent?.trim()
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(shopFields: Record<string, unknown>, reply: Record<string, unknown> = info) {
   store.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1, my_shop_permission: [], ...shopFields })

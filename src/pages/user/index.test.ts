@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
-import { framedPage, framedRoutes, frameSetUp, shownLayer, stackRoutes, startFramedRuntime } from '#tests/framed'
+import { framedPage, framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
 import { renderQrCode } from '@/components/qrcode/renderer'
 import { user } from '@/utils/api'
 import { rpxToPx } from '@/utils/base/format'
@@ -11,7 +11,7 @@ import { $appResolve } from '@/utils/launch'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore, ShopDetail } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
-import { settle } from '#tests/runtime'
+import { later, modal, q, routes as stackRoutes, shownLayer } from '#tests/dom'
 import UserPage from './index.vue'
 
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
@@ -52,7 +52,6 @@ let store: SessionStore
 let stop: () => void = () => undefined
 let tokens = 0
 
-const q = (test: string) => shownLayer().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const text = (test: string) => q(test)?.textContent?.trim()
 const qrShown = () => {
   const image = q('qrcode-image')
@@ -61,12 +60,6 @@ const qrShown = () => {
 const menuTitles = () =>
   [...shownLayer().querySelectorAll('[data-test^="menu-"] .cell__title')].map((cell) => cell.textContent?.trim())
 const tokenRequests = () => vi.mocked(user.generateQrcode).mock.calls.length
-const modal = () => store.modal.modalParams
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(shop: ShopDetail = {}, work: object = NOT_WORKING) {
   store.saveShopDetail({ shop_id: SHOP_ID, is_boss: 1, type: 1, online_shop_info: { is_open_online: 1 }, ...shop })

@@ -26,6 +26,7 @@ import {
 } from './navigation'
 import { getStorageSync } from './storage'
 import { freshSession } from '#tests/fresh'
+import { routes as stackRoutes } from '#tests/dom'
 
 vi.mock('@/runtime', async (importOriginal) =>
   (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
@@ -46,7 +47,6 @@ const pages = [
   ['/pages/subPages/goods/add', false],
 ] as const
 
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
 const params = () => store.modal.modalParams
 
 function staff(permissions?: ShopPermission[]): void {

@@ -9,7 +9,8 @@ import type { DeviceRecord } from '@/utils/api/types'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { networkResource } from '@/utils/networkResource'
 import { freshSession } from '#tests/fresh'
-import { route, settle, startTestRuntime } from '#tests/runtime'
+import { route, startTestRuntime } from '#tests/runtime'
+import { $, later, modal, shownLayer as shown, toasts } from '#tests/dom'
 import DetailPage from './detail.vue'
 import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStatusText } from './devices'
 import ListPage from './index.vue'
@@ -97,22 +98,9 @@ describe("a device's texts and picture", () => {
 
 let stop = () => undefined as void
 let scanner: FakeScanner
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const shown = () =>
-  all('.rt-page')
-    .filter((layer) => layer.style.display !== 'none')
-    .at(-1)!
 const inShown = (selector: string) => [...shown().querySelectorAll<HTMLElement>(selector)]
 const pageNums = () => vi.mocked(device.deviceList).mock.calls.map(([body]) => body?.page)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const modal = () => freshStore.modal.modalParams
 let freshStore: ReturnType<typeof freshSession>
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(...replies: unknown[]) {
   for (const r of replies) vi.mocked(device.deviceList).mockResolvedValueOnce(r as never)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, signInOwner, startFramedRuntime } from '#tests/framed'
+import { framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
+import { shownLayer } from '#tests/dom'
 import type { GoodsRecord } from '@/utils/api/types'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shownLayer, startFramedRuntime } from '#tests/framed'
+import { startFramedRuntime } from '#tests/framed'
+import { shownLayer } from '#tests/dom'
 import { $appResolve } from '@/utils/launch'
 import { freshSession } from '#tests/fresh'
 import { route } from '#tests/runtime'

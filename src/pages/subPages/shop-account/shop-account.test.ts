@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as runtime from '@/runtime'
-import { getCurrentPages, navigateBack as runtimeBack, navigateTo as runtimeNavigateTo } from '@/runtime'
+import { navigateBack as runtimeBack, navigateTo as runtimeNavigateTo } from '@/runtime'
 import { getPhone, setPhone } from '@/platform/phone'
 import { createFakePhone, type FakePhone } from '@/platform/phone/fake'
 import { shopSet } from '@/utils/api'
 import { freshSession } from '#tests/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { later, routes, shownLayer as shown, toasts } from '#tests/dom'
 import ResultPage from './check-result.vue'
 import BindPage from './index.vue'
 
@@ -25,18 +25,9 @@ let stop = () => undefined as void
 let store: ReturnType<typeof freshSession>
 let phone: FakePhone
 const originalPhone = getPhone()
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => shown().querySelector<T>(selector)!
 const input = (name: string) => $<HTMLInputElement>(`[data-test="${name}"] input`)
 const messages = () => [...shown().querySelectorAll('.van-field__error-message')].map((m) => m.textContent)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const routes = () => getCurrentPages().map((p) => p.route)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function type(name: string, value: string) {
   const field = input(name)

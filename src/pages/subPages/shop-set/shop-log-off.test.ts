@@ -3,6 +3,7 @@ import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { text } from '#tests/dom'
 import ShopLogOffPage from './shop-log-off.vue'
 import { OWNER_LOSSES } from './shopLogOff'
 
@@ -13,7 +14,6 @@ vi.mock('@/components/common/index.vue', async () => ({
 
 const PAGE = '/pages/subPages/shop-set/shop-log-off'
 let stop = () => undefined as void
-const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
 
 afterEach(() => {
   vi.advanceTimersByTime(1000)

@@ -10,7 +10,8 @@ import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, modal, routes as stack, toasts } from '#tests/dom'
 import ProfilePage from './index.vue'
 import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
@@ -52,17 +53,8 @@ let picker: FakeImagePicker
 let cropper: FakeCropper
 const original = { picker: getImagePicker(), cropper: getCropper() }
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const valueOf = (row: string) => $(`[data-test="row-${row}"] .cell__value`)?.textContent?.trim()
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const modal = () => store.modal.modalParams
 const saves = () => vi.mocked(user.userInfoUpdate).mock.calls.map(([body]) => body)
-const stack = () => getCurrentPages().map((p) => p.route)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(profile: unknown = saved, entry = PROFILE) {
   vi.mocked(user.userCenter).mockResolvedValue(ok(profile))
