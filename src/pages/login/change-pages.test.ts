@@ -9,6 +9,7 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import { $, later, routes as stack } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import { SAVED_TEXT } from './changeSave'
 import UpdateMobilePage from './update-mobile.vue'
 import UpdatePasswordPage from './update-password.vue'
@@ -28,7 +29,6 @@ vi.mock('@/components/common/index.vue', async () => ({
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
 const NEW_MOBILE = '13700001111'
 const ok = (msg = '') => ({ code: 0, msg, data: {} }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import { $, later, routes as stack, text, toasts } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import CheckMobilePage from './check-mobile.vue'
 import { CODE_MISSING, TIPS_SENT } from './checkMobile'
 
@@ -26,7 +27,6 @@ vi.mock('@/components/common/index.vue', async () => ({
 
 const CHECK = '/pages/login/check-mobile'
 const ok = (msg = '', data: unknown = {}) => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void

@@ -12,6 +12,7 @@ import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore, ShopDetail } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { later, modal, q, routes as stackRoutes, shownLayer } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import UserPage from './index.vue'
 
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
@@ -45,7 +46,6 @@ const NOT_WORKING = { status: 0, name: '', type: 0, curr_logon_time: '' }
 const AT_WORK = { status: 1, name: '前台', type: 1, curr_logon_time: 1736906400 }
 
 const ok = (data: unknown = {}, msg = '') => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 const picture = (code: string) => `data:image/png;base64,${btoa(code)}`
 
 let store: SessionStore

@@ -11,6 +11,7 @@ import { networkResource } from '@/utils/networkResource'
 import { freshSession } from '#tests/fresh'
 import { route, startTestRuntime } from '#tests/runtime'
 import { $, later, modal, shownLayer as shown, toasts } from '#tests/dom'
+import { reply } from '#tests/replies'
 import DetailPage from './detail.vue'
 import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStatusText } from './devices'
 import ListPage from './index.vue'
@@ -48,7 +49,6 @@ const row = (fields: Partial<DeviceRecord> = {}): DeviceRecord => ({
   ...fields,
 })
 const listReply = (data: DeviceRecord[], total = data.length) => ({ code: 0, msg: '', data: { data, total } })
-const reply = (code: number, msg: string) => ({ code, msg, data: null })
 
 describe("a device's texts and picture", () => {
   it.each([

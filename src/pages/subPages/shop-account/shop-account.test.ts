@@ -6,6 +6,7 @@ import { shopSet } from '@/utils/api'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import { later, routes, shownLayer as shown, toasts } from '#tests/dom'
+import { reply } from '#tests/replies'
 import ResultPage from './check-result.vue'
 import BindPage from './index.vue'
 
@@ -19,7 +20,6 @@ vi.mock('@/components/common/index.vue', async () => ({
 }))
 
 const BIND = '/pages/subPages/shop-account/index'
-const reply = (code: number, msg: string) => ({ code, msg, data: null })
 
 let stop = () => undefined as void
 let store: ReturnType<typeof freshSession>

@@ -12,6 +12,7 @@ import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import { $, later, modal, routes as stack, toasts } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import ProfilePage from './index.vue'
 import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
@@ -45,7 +46,6 @@ const saved = {
   birthday: '1990-05-20',
 }
 const ok = (data: unknown = {}, msg = '') => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void
