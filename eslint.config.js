@@ -38,6 +38,17 @@ export default tseslint.config(
     },
   },
   {
+    // Test helpers are for tests: the app's own code never reaches them, so no build carries them.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^#tests/|/tests/helpers/', message: 'Test helpers are for tests only.' }] },
+      ],
+    },
+  },
+  {
     // Widgets that the product names in kebab case keep those names as their component names.
     files: [
       'src/components/sms-code/index.vue',

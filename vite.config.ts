@@ -29,6 +29,8 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '#server': fileURLToPath(new URL('./server', import.meta.url)),
+      // Test helpers, for tests only: the app's own code never imports them (the lint forbids it).
+      '#tests': fileURLToPath(new URL('./tests/helpers', import.meta.url)),
     },
   },
   server: {

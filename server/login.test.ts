@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { lastSms } from '../tests/helpers/server-control'
+import { lastSms } from '#tests/server-control'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE } from './fixtures'
 import { isValidPassword } from './handlers/login'
 import { DEFAULT_DEMO_PASSWORD } from './settings'

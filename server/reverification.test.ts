@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { lastSms } from '../tests/helpers/server-control'
+import { lastSms } from '#tests/server-control'
 import { CATERING_SHOP_ID, DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { REVERIFY_TTL_MS } from './reverification'
 import { DEFAULT_DEMO_PASSWORD } from './settings'

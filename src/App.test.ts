@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 
 // Each test imports the app's modules afresh, which takes seconds when the machine is busy.

@@ -13,7 +13,7 @@ import {
 } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
 import { getStore } from '@/utils/store'
-import { settle } from '../../tests/helpers/runtime'
+import { settle } from '#tests/runtime'
 import { TRANSMISSION_KEY, usePage, type PageFields, type TransmissionData } from './usePage'
 
 let stop: () => void = () => undefined

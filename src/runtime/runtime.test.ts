@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { PagePath } from '@/pages.config'
-import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
   $emit,
   $off,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshSession } from '../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import { createLogRequest, type LogServiceConfig } from './logRequest'
 
 const CONFIG: LogServiceConfig = {

@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
-import { getCurrentPages } from '@/runtime'
 import { throttle } from '@/utils/base/timers'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { type SessionStore } from '@/utils/store'
-import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import { NO_SHOP_FREE_ROUTES, NO_TOKEN_FREE_ROUTES, loginGuard } from './loginGuard'
-import { freshSession } from '../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
+import { routes as stackRoutes, toasts } from '#tests/dom'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 
 const log: string[] = []
 let store: SessionStore
 let stop: () => void = () => undefined
-
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 
 async function start(entry = '/pages/index/index') {
   stop()

@@ -3,16 +3,13 @@ import * as runtime from '@/runtime'
 import { $off, $on, getCurrentPages } from '@/runtime'
 import { appConfig } from '@/utils/config'
 import { type SessionStore } from '@/utils/store'
-import { recordingPage, route, settle, startTestRuntime } from '../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import { CLOSE_SKELETON_EVENT, requestAction } from './request'
-import { freshSession } from '../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
+import { routes as stackRoutes } from '#tests/dom'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/runtime')>,
-    'showToast',
-    'hideLoading',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'hideLoading'),
 )
 
 const HOST = 'http://127.0.0.1:9'
@@ -47,7 +44,6 @@ function serverAnswers(...replies: Array<{ status?: number; body: BodyInit }>): 
 
 const json = (value: unknown) => JSON.stringify(value)
 const params = () => store.modal.modalParams
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
 
 /** Settles a request and reports how it ended, without letting a rejection escape. */
 async function outcome(pending: Promise<unknown>) {

@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
-import { lastSms } from '../helpers/server-control'
+import { lastSms } from '#tests/server-control'
+import { shown as top } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { openSignedIn, pages, placeSession, type Venlora, openAfresh } from './session'
 
@@ -13,8 +14,6 @@ const PROFILE = '/#/pages/subPages/userinfo/index'
 
 type Store = Venlora['$store'] & { userInfo: { phone?: string }; logout(): void }
 
-/** The page on top: every page of the stack stays mounted, the last layer is shown. */
-const top = (page: Page) => page.locator('.rt-root > [data-route]').last()
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
 const currentShop = (page: Page) =>
   page.evaluate(() => (window as unknown as { venlora: { $store: { shopDetail: unknown } } }).venlora.$store.shopDetail)

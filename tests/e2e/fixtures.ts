@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createApp } from '../../server/app'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
-import { resetServer } from '../helpers/server-control'
+import { resetServer } from '#tests/server-control'
 
 type WorkerFixtures = { appServer: { url: string } }
 type TestFixtures = { consented: boolean }

@@ -1,7 +1,9 @@
 // The page kit as a user meets it at phone size: a tab page in its frame with the tab bar, a pushed
 // page with its back button, the scan entry with a scripted scanner, and hostile markup that runs nothing.
 import type { Page } from '@playwright/test'
-import { scriptFault } from '../helpers/server-control'
+import { reply } from '#tests/replies'
+import { scriptFault } from '#tests/server-control'
+import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { openSignedIn, pages } from './session'
 
@@ -14,8 +16,6 @@ type Kit = {
 const WATER = '6900000001011'
 const NOODLES = '6900000002018'
 const HOSTILE = '<img src=x onerror="window.__hacked=1"><a href="javascript:window.__hacked=2">点我</a>'
-
-const shown = (page: Page) => page.locator('.rt-page:visible').last()
 
 async function scriptScan(page: Page, code: string): Promise<void> {
   await page.evaluate(async (code) => {
@@ -106,11 +106,7 @@ test('the scan entry opens the add page prefilled for a known barcode the shop l
 test('an agreement with hostile markup runs no script', async ({ page }) => {
   await page.route('**/mach/agreement_info', (route) =>
     route.fulfill({
-      json: {
-        code: 0,
-        msg: '',
-        data: { id: 9, name: '测试协议', config_key: 'x', content: `<p>协议正文</p>${HOSTILE}` },
-      },
+      json: reply(0, '', { id: 9, name: '测试协议', config_key: 'x', content: `<p>协议正文</p>${HOSTILE}` }),
     }),
   )
   await page.goto('/#/pages/subPages/clause/index?clauseId=9')
@@ -123,7 +119,7 @@ test('an agreement with hostile markup runs no script', async ({ page }) => {
 })
 
 test('a server message with hostile markup is shown as text and runs no script', async ({ page, baseURL }) => {
-  await scriptFault(baseURL!, { action: 'agreement_info', kind: 'code', code: 1, msg: HOSTILE })
+  await scriptFault(baseURL!, { action: 'agreement_info', kind: 'code', ...reply(1, HOSTILE) })
   await page.goto('/#/pages/subPages/clause/index?clauseId=2')
   const dialog = shown(page).locator('[data-test="frame-modal"]')
   await expect(dialog).toBeVisible()

@@ -3,7 +3,9 @@
 import { writeFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
-import { scriptFault } from '../helpers/server-control'
+import { reply } from '#tests/replies'
+import { scriptFault } from '#tests/server-control'
+import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { willScanQr } from './devices'
 import { openSignedIn, pages, type Venlora } from './session'
@@ -17,7 +19,6 @@ type App = Venlora & {
 const DEVICES = '/#/pages/subPages/cashier-device/index'
 const NEW_DEVICE = 'QLH2-E2E-0001'
 
-const shown = (page: Page) => page.locator('.rt-page:visible').last()
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
 
 /** Every running animation of the page (a dialog fading in) has finished. */
@@ -155,7 +156,7 @@ test("the payment code card, with the shop's logo in the code, is saved to the a
 test('a token reply without a token leaves no code to save and says why', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
   await expect(shown(page).getByText('Venlora便利店')).toBeVisible()
-  await scriptFault(baseURL!, { action: 'get_payment_code_token', kind: 'code', code: 1, msg: '店铺未开通聚合收款' })
+  await scriptFault(baseURL!, { action: 'get_payment_code_token', kind: 'code', ...reply(1, '店铺未开通聚合收款') })
   await page.evaluate(() => (window as unknown as { venlora: App }).venlora.navigateTo('/pages/shop/juhe_code'))
   const body = shown(page)
   await expect(body.locator('[data-test="payment-notice"]')).toHaveText('店铺未开通聚合收款')

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
+import { shown } from '#tests/flow'
 import { expect } from './fixtures'
 
 export type Venlora = {
@@ -74,7 +75,4 @@ export async function openAfresh(page: Page, path: string): Promise<void> {
 
 /** The title in the navigation bar of the page on top (pages below keep theirs, hidden); also on a page not built yet. */
 export const shownTitle = (page: Page, title: string) =>
-  page
-    .locator('.rt-page:visible')
-    .locator('[data-test="navbar"], .placeholder-page__bar')
-    .getByText(title, { exact: true })
+  shown(page).locator('[data-test="navbar"], .placeholder-page__bar').getByText(title, { exact: true })

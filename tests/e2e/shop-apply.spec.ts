@@ -2,6 +2,7 @@
 // of the current shop, which saves every change at once.
 import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
+import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { willPickPicture } from './devices'
 import { openSignedIn, pages, placeSession, type Venlora, openAfresh } from './session'
@@ -10,8 +11,6 @@ type Kit = Venlora & {
   $platform: { useFake(name: string): Promise<unknown> }
   navigateTo(url: string): Promise<void>
 }
-
-const shown = (page: Page) => page.locator('.rt-page:visible').last()
 
 /** A real picture for the photo: the fake picker hands it over, the fake cropper returns it as cropped. */
 async function scriptDevices(page: Page): Promise<void> {

@@ -2,6 +2,7 @@
 // off, and an accounting method added, renamed and deleted, against the stand-in server.
 import type { Page } from '@playwright/test'
 import { RETAIL_SHOP_ID } from '../../server/fixtures'
+import { shown as top } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { openSignedIn, pages } from './session'
 
@@ -11,7 +12,6 @@ const ACCOUNTING = 'pages/subPages/shop-set/accounting'
 type ShopRecord = Record<string, unknown> & { online_shop_info?: Record<string, unknown> }
 
 /** The page on top: every page of the stack stays mounted, the last layer is shown. */
-const top = (page: Page) => page.locator('.rt-root > [data-route]').last()
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
 const lastRoute = (page: Page) => routes(page).then((r) => r.at(-1))
 const currentShop = (page: Page) =>

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
-import { lastSms } from '../helpers/server-control'
+import { lastSms } from '#tests/server-control'
+import { shown as pageOnTop } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { pages } from './session'
 
@@ -10,7 +11,7 @@ const NEW_MOBILE = '13700001111'
 
 /** Every page of the stack stays mounted; the last layer is the page on top. */
 const shown = (page: Page) => {
-  const top = page.locator('.rt-root > [data-route]').last()
+  const top = pageOnTop(page)
   return {
     placeholder: (text: string) => top.getByPlaceholder(text, { exact: true }),
     button: (name: string) => top.getByRole('button', { name, exact: true }),

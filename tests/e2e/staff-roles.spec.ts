@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
+import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { openSignedIn, pages, placeSession, signIn, openAfresh } from './session'
 
@@ -10,7 +11,6 @@ const NO_PERMISSION = '您没有权限执行此操作'
 const SHOP = 'Venlora小馆'
 
 /** The page on top: every page of the stack and every opened tab stays mounted, hidden but one. */
-const shown = (page: Page) => page.locator('.rt-root > [data-route]').filter({ visible: true }).last()
 const topRoute = async (page: Page) => (await pages(page)).at(-1)?.route
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })

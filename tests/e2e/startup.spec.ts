@@ -1,4 +1,5 @@
-import { scriptFault } from '../helpers/server-control'
+import { reply } from '#tests/replies'
+import { scriptFault } from '#tests/server-control'
 import { test, expect } from './fixtures'
 import { shownTitle, openSignedIn, pages, type Venlora } from './session'
 
@@ -24,8 +25,7 @@ test('a code-2 reply to the order poll sends the user to sign-in once', async ({
   await scriptFault(baseURL!, {
     action: 'get_app_voice_broadcast',
     kind: 'code',
-    code: 2,
-    msg: '登录已失效，请重新登录',
+    ...reply(2, '登录已失效，请重新登录'),
     times: 5,
   })
   const polls: string[] = []

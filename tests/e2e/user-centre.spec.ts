@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_STAFF_MOBILE } from '../../server/fixtures'
+import { reply } from '#tests/replies'
+import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
 import { pages, placeSession } from './session'
 
@@ -20,7 +22,6 @@ async function openUserCentre(page: Page) {
   await expect(shown(page).locator('[data-test="user-scroll"]')).not.toHaveCSS('height', '250px')
 }
 
-const shown = (page: Page) => page.locator('.rt-page:visible')
 const cellTitles = (page: Page) => shown(page).locator('[data-test^="menu-"] .cell__title')
 
 test('the owner sees the cells of the retail shop and, in the catering shop, the referrer cell', async ({
@@ -64,7 +65,7 @@ test('the device purchase page opens outside the app, without a way back into it
   // Nothing leaves the machine: the address is a loopback one, and its page is answered here.
   const address = 'https://127.0.0.1:9/peripheral'
   await context.route('**/mach/get_peripheral_pay_link', (route) =>
-    route.fulfill({ json: { code: 0, msg: '', data: { peripheral_pay_link: address } } }),
+    route.fulfill({ json: reply(0, '', { peripheral_pay_link: address }) }),
   )
   await context.route('https://127.0.0.1:9/**', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外设商城</p>' }),

@@ -6,17 +6,9 @@ import * as system from '@/runtime/system'
 import { showModal } from '@/utils/base/feedback'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import {
-  framedPage,
-  framedRoutes,
-  frameSetUp,
-  recordHeights,
-  shownLayer,
-  signInOwner,
-  stackRoutes,
-  startFramedRuntime,
-} from './testing'
+import { freshSession } from '#tests/fresh'
+import { framedPage, framedRoutes, frameSetUp, recordHeights, signInOwner, startFramedRuntime } from '#tests/framed'
+import { q, routes as stackRoutes, shownLayer } from '#tests/dom'
 
 // The test DOM's attribute handling defeats the sanitiser; the flows check it in a real browser.
 vi.mock('dompurify', () => ({ default: { sanitize: vi.fn(() => '<div>网络不佳</div>') } }))
@@ -42,7 +34,6 @@ async function start(entry: string, routes = framedRoutes()) {
   stop = await startFramedRuntime(entry, routes)
 }
 
-const q = (test: string) => shownLayer().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const leftButton = () => (q('navbar-home') ? 'home' : q('navbar-back') ? 'back' : 'none')
 const dialogShown = () => {
   const dialog = q('frame-modal')

@@ -7,8 +7,9 @@ import { getStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { frameSetUp, shownLayer, signInOwner, stackRoutes, startFramedRuntime } from './testing'
+import { freshSession } from '#tests/fresh'
+import { frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
+import { routes as stackRoutes, shownLayer, toasts } from '#tests/dom'
 import { scanBarcodeGoods } from './scan'
 
 vi.mock('@/runtime', async (original) => ({
@@ -51,8 +52,6 @@ function countDialogs() {
   )
   return { opened, stopWatching }
 }
-
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 
 beforeEach(async () => {
   store = freshSession()

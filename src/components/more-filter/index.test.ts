@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import { $emit } from '@/runtime'
 import { referrer } from '@/utils/api/referrer'
 import { PAGE_EVENTS } from '@/composables/usePage'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref, type Component } from 'vue'
-import { route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { route, settle, startTestRuntime } from '#tests/runtime'
 import type { Runtime } from '@/runtime'
 import type { DayGroup } from '@/utils/api/types'
 import { networkResource } from '@/utils/networkResource'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { login } from '@/utils/api'
-import type { Envelope } from '@/utils/api/types'
 import { showModal, toast } from '@/utils/base/feedback'
+import { reply } from '#tests/replies'
 import SmsCode from './index.vue'
 import type { SmsSendHandle } from './types'
 
@@ -10,8 +10,6 @@ vi.mock('@/utils/api', () => ({ login: { getSmsCode: vi.fn() } }))
 vi.mock('@/utils/base/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }))
 
 const PHONE = '13800000000'
-const reply = (code: number, msg = ''): Envelope => ({ code, msg, data: null })
-
 function mountCode(props: Record<string, unknown> = {}) {
   const wrapper = mount(SmsCode, {
     props: { type: 'login', ...props },

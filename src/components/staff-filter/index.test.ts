@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import PagedListView from '@/components/paged-list/index.vue'
 import type { PagedList } from '@/components/paged-list/pagedList'
 import { staff } from '@/utils/api/staff'

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import {
-  framedRoutes,
-  frameSetUp,
-  shownLayer,
-  signInOwner,
-  stackRoutes,
-  startFramedRuntime,
-} from '@/components/common/testing'
+import { framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
+import { routes as stackRoutes, shownLayer } from '#tests/dom'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import HomePage from './index.vue'
 
 vi.mock('@/runtime', async (original) => ({

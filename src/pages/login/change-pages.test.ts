@@ -6,14 +6,16 @@ import { login, user } from '@/utils/api'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, routes as stack } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import { SAVED_TEXT } from './changeSave'
 import UpdateMobilePage from './update-mobile.vue'
 import UpdatePasswordPage from './update-password.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -21,25 +23,17 @@ vi.mock('@/utils/api', () => ({
   user: { updateMobile: vi.fn(), updatePassword: vi.fn() },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
 const NEW_MOBILE = '13700001111'
 const ok = (msg = '') => ({ code: 0, msg, data: {} }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const stack = () => getCurrentPages().map((p) => p.route)
 const messages = () => [...document.querySelectorAll('.van-field__error-message')].map((m) => m.textContent)
-
-async function later(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(path: string) {
   const pages: Record<string, Component> = {

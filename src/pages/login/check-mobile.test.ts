@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
-import { getCurrentPages } from '@/runtime'
 import { login, shop, staff, user } from '@/utils/api'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, routes as stack, text, toasts } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import CheckMobilePage from './check-mobile.vue'
 import { CODE_MISSING, TIPS_SENT } from './checkMobile'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -21,20 +22,15 @@ vi.mock('@/utils/api', () => ({
   staff: { logoutStaff: vi.fn() },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const CHECK = '/pages/login/check-mobile'
 const ok = (msg = '', data: unknown = {}) => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.trim()
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const stack = () => getCurrentPages().map((p) => p.route)
 const nextButton = () =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('下一步'))!
 const checksSent = () =>
@@ -42,11 +38,6 @@ const checksSent = () =>
     (n, fn) => n + vi.mocked(fn).mock.calls.length,
     0,
   )
-
-async function later(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(query = '') {
   const targets = [

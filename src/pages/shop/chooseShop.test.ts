@@ -6,7 +6,7 @@ import { navigateTo, reLaunch } from '@/utils/base/navigation'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import { chooseShop, HOME_PAGE, SHOP_LOG_OFF_PAGE } from './chooseShop'
 
 vi.mock('@/utils/api', () => ({

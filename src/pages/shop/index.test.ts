@@ -5,19 +5,20 @@ import { setScanner } from '@/platform/scanner'
 import { createFakeScanner, type FakeScanner } from '@/platform/scanner/fake'
 import { shop } from '@/utils/api'
 import { networkResource } from '@/utils/networkResource'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { $, later, text, toasts } from '#tests/dom'
 import ShopPage from './index.vue'
 import { SHOP_LIST_NOTICE } from './shopList'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopList: vi.fn(), addShop: vi.fn() } }))
 // The frame has its own tests; here it only lays out the page's slots.
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).NavbarBoxFrame,
+  default: (await import('#tests/frames')).NavbarBoxFrame,
 }))
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 
@@ -33,8 +34,6 @@ const twoShops = listReply([shopRow(1001), shopRow(1002)], 2)
 
 let stop = () => undefined as void
 let scanner: FakeScanner
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const text = (selector: string) => $(selector)?.textContent?.trim()
 /** The popups on screen once their transitions have run. */
 const shownPopups = async () => {
   await later(50)
@@ -43,7 +42,6 @@ const shownPopups = async () => {
     .map((el) => el.textContent)
 }
 const pageNums = () => vi.mocked(shop.shopList).mock.calls.map(([body]) => body?.page)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 
 async function open(...replies: unknown[]) {
   for (const reply of replies) vi.mocked(shop.shopList).mockResolvedValueOnce(reply as never)
@@ -61,11 +59,6 @@ async function choose(bar: 'navbar' | 'bottom', text: string) {
   ;[...document.querySelectorAll<HTMLElement>('[data-test="select-popup-row"]')]
     .find((row) => row.textContent?.includes(text))!
     .click()
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 

@@ -1,33 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
-import { getCurrentPages } from '@/runtime'
 import { shop } from '@/utils/api'
 import { showModal } from '@/utils/base/feedback'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { $, later, routes, toasts } from '#tests/dom'
 import JoinPage from './invite-join-shop.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/utils/base/feedback')>,
-    'showModal',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { addShop: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const input = () => $('[data-test="shop-code"] input') as HTMLInputElement
 const submitButton = () => $('[data-test="join-submit"]') as HTMLButtonElement
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const routes = () => getCurrentPages().map((p) => p.route)
 
 async function type(value: string) {
   input().value = value
@@ -37,11 +31,6 @@ async function type(value: string) {
 
 async function tap() {
   submitButton().click()
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 

@@ -6,13 +6,14 @@ import { getAlbum, setAlbum, type AlbumService } from '@/platform/album'
 import { getSnapshot, pictureToBase64, setSnapshot } from '@/platform/snapshot'
 import { createFakeSnapshot, type FakeSnapshot } from '@/platform/snapshot/fake'
 import { shop } from '@/utils/api'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { later, shownLayer as shown, toasts } from '#tests/dom'
 import PaymentCodePage from './juhe_code.vue'
 import { PAYMENT_PAGE_PATH, paymentCodeContent, paymentPageHost, paymentToken } from './paymentCode'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/runtime')>,
     'showToast',
     'showLoading',
@@ -23,13 +24,13 @@ vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { get_payment_code_token: vi.fn() } }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
 vi.mock('@/platform/snapshot/pictureData', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/platform/snapshot/pictureData')>,
     'pictureToBase64',
   ),
 )
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 describe('the payment page host', () => {
@@ -85,16 +86,8 @@ let saved: string[]
 let albumFailure: Error | undefined
 const originalAlbum = getAlbum()
 const originalSnapshot = getSnapshot()
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = (selector: string) => shown().querySelector<HTMLElement>(selector)
 const saveButton = () => $('[data-test="payment-save"]') as HTMLButtonElement
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(url = '/pages/shop/juhe_code') {
   ;({ stop } = await startTestRuntime([

@@ -6,25 +6,23 @@ import { address, shop } from '@/utils/api'
 import { upload } from '@/utils/api/upload'
 import type { AreaNode } from '@/utils/api/types'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
 import ShopApply from './shop-apply.vue'
+import { $, later, tap, toasts } from '#tests/dom'
 import {
-  $,
   AREA_TREE,
   choosePhoto,
   confirmArea,
   fieldErrors,
   input,
   installDevices,
-  later,
-  tap,
   typeInto,
   type Devices,
-} from './shopFormTesting'
+} from '#tests/shopForm'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { applyShop: vi.fn() }, address: { addressSelectList: vi.fn() } }))
@@ -46,7 +44,6 @@ let store: SessionStore
 let devices: Devices
 let stop = () => undefined as void
 const applications = () => vi.mocked(shop.applyShop).mock.calls.map(([body]) => body)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
 
 async function open(industry = '2') {
   ;({ stop } = await startTestRuntime([

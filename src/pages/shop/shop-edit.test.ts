@@ -6,22 +6,20 @@ import { upload } from '@/utils/api/upload'
 import { setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import ShopEdit from './shop-edit.vue'
+import { $, later, tap } from '#tests/dom'
 import {
-  $,
   AREA_TREE,
   choosePhoto,
   confirmArea,
   input,
   installDevices,
-  later,
   shopInfo,
-  tap,
   typeInto,
   type Devices,
-} from './shopFormTesting'
+} from '#tests/shopForm'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({

@@ -6,24 +6,22 @@ import { showModal } from '@/utils/base/feedback'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStorageSync } from '@/utils/base/storage'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { later, tap } from '#tests/dom'
 import { ONLINE_SHOP_HELP, onlineShopRequest, onlineShopForm, pickerStart } from './onlineShop'
 import OnlinePage from './shop-online-edit.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/utils/base/feedback')>,
-    'showModal',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { onlineShopDetail: vi.fn(), onlineShopSubmit: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const settings: OnlineShopInfo = {
@@ -46,11 +44,6 @@ const timeField = (which: 'start' | 'end') => $(`[data-test="${which}-time"]`)
 const timeInput = (which: 'start' | 'end') => timeField(which).querySelector('input')!.value
 const picker = () => document.querySelector('[data-test="time-picker"]')
 
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 function answer(data: Partial<OnlineShopInfo>) {
   vi.mocked(shop.onlineShopDetail).mockResolvedValue({ code: 0, msg: '', data: { ...settings, ...data } } as never)
 }
@@ -62,11 +55,6 @@ async function open(data: Partial<OnlineShopInfo> = {}) {
     route('/pages/shop/shop-online-edit', OnlinePage),
   ]))
   await runtime.navigateTo('/pages/shop/shop-online-edit')
-  await settle()
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
   await settle()
 }
 

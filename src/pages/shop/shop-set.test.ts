@@ -3,20 +3,18 @@ import { getCurrentPages, navigateTo } from '@/runtime'
 import { shop } from '@/utils/api'
 import { showModal } from '@/utils/base/feedback'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { $$, later } from '#tests/dom'
 import ShopSetPage from './shop-set.vue'
 
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/utils/base/feedback')>,
-    'showModal',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shop: { shopDetail: vi.fn(), shopDetailSet: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const info = {
@@ -31,7 +29,6 @@ const info = {
 
 let store: SessionStore
 let stop = () => undefined as void
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
 const cards = () =>
   $$('[data-test="settings-card"]').map((card) =>
     [...card.querySelectorAll('[data-test="settings-title"]')].map((t) => t.textContent),
@@ -39,11 +36,6 @@ const cards = () =>
 const row = (title: string) =>
   $$('[data-test="settings-row"]').find((r) => r.querySelector('[data-test="settings-title"]')?.textContent === title)!
 const value = (title: string) => row(title).querySelector('.cell__value')?.textContent?.trim()
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(shopFields: Record<string, unknown>, reply: Record<string, unknown> = info) {
   store.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1, my_shop_permission: [], ...shopFields })

@@ -6,7 +6,7 @@ import {
   takeOverDetail,
   type ShopForm,
 } from './components/shop-detail-form/form'
-import { shopInfo } from './shopFormTesting'
+import { shopInfo } from '#tests/shopForm'
 import {
   applicationPosition,
   applyShopRequest,

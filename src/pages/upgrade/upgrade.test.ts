@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo, setStorageSync } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, startFramedRuntime } from '@/components/common/testing'
+import { navigateTo, setStorageSync } from '@/runtime'
+import { framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
 import { createFakeInstaller } from '@/platform/installer/fake'
 import { getInstaller, setInstaller } from '@/platform/installer'
 import { $appResolve } from '@/utils/launch'
 import { PACKAGE_INFO_KEY, packageRecord } from '@/utils/upgrade'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
+import { routes, shownLayer } from '#tests/dom'
 import UpgradePage from './index.vue'
 
 const ADDRESS = 'https://downloads.example.test/seller/1.6.13.wgt'
@@ -26,7 +27,6 @@ const text = () => shownLayer().textContent ?? ''
 const button = (label: string) =>
   [...shownLayer().querySelectorAll('button')].find((b) => b.textContent?.includes(label)) as
     HTMLButtonElement | undefined
-const routes = () => getCurrentPages().map((p) => p.route)
 
 async function open(stored?: unknown) {
   if (stored !== undefined) setStorageSync(PACKAGE_INFO_KEY, stored)

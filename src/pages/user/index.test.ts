@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
-import {
-  framedPage,
-  framedRoutes,
-  frameSetUp,
-  shownLayer,
-  stackRoutes,
-  startFramedRuntime,
-} from '@/components/common/testing'
+import { framedPage, framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
 import { renderQrCode } from '@/components/qrcode/renderer'
 import { user } from '@/utils/api'
 import { rpxToPx } from '@/utils/base/format'
@@ -17,8 +10,9 @@ import { PAGE_EVENTS } from '@/composables/usePage'
 import { $appResolve } from '@/utils/launch'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore, ShopDetail } from '@/utils/store'
-import { freshSession } from '../../../tests/helpers/fresh'
-import { settle } from '../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { later, modal, q, routes as stackRoutes, shownLayer } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import UserPage from './index.vue'
 
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn() }))
@@ -52,14 +46,12 @@ const NOT_WORKING = { status: 0, name: '', type: 0, curr_logon_time: '' }
 const AT_WORK = { status: 1, name: '前台', type: 1, curr_logon_time: 1736906400 }
 
 const ok = (data: unknown = {}, msg = '') => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 const picture = (code: string) => `data:image/png;base64,${btoa(code)}`
 
 let store: SessionStore
 let stop: () => void = () => undefined
 let tokens = 0
 
-const q = (test: string) => shownLayer().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const text = (test: string) => q(test)?.textContent?.trim()
 const qrShown = () => {
   const image = q('qrcode-image')
@@ -68,12 +60,6 @@ const qrShown = () => {
 const menuTitles = () =>
   [...shownLayer().querySelectorAll('[data-test^="menu-"] .cell__title')].map((cell) => cell.textContent?.trim())
 const tokenRequests = () => vi.mocked(user.generateQrcode).mock.calls.length
-const modal = () => store.modal.modalParams
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(shop: ShopDetail = {}, work: object = NOT_WORKING) {
   store.saveShopDetail({ shop_id: SHOP_ID, is_boss: 1, type: 1, online_shop_info: { is_open_online: 1 }, ...shop })

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, startFramedRuntime } from '@/components/common/testing'
+import { framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
+import { shownLayer } from '#tests/dom'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { $appResolve } from '@/utils/launch'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import { absoluteWebAddress } from '@/platform/webAddress'
 import WebviewPage from './webview.vue'
 

@@ -4,12 +4,12 @@ import { uploadFile } from '@/runtime'
 import { networkResource } from '@/utils/networkResource'
 import { requestAction } from '@/utils/request'
 import { getStore } from '@/utils/store'
-import { settledUploadTask } from './testing'
+import { settledUploadTask } from '#tests/upload'
 import * as api from './index'
 
 vi.mock('@/utils/request', () => ({ requestAction: vi.fn() }))
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
 )
 
 const { $requestApi } = api

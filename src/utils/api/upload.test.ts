@@ -6,7 +6,7 @@ import { upload } from './upload'
 
 vi.mock('@/utils/request', () => ({ requestAction: vi.fn() }))
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile'),
 )
 
 const sent = vi.mocked(requestAction)

@@ -4,7 +4,7 @@ import type { PageUrl } from '@/pages.config'
 import { getCurrentPages } from '@/runtime'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { type SessionStore, type ShopPermission } from '@/utils/store'
-import { recordingPage, route, settle, startTestRuntime } from '../../../tests/helpers/runtime'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
   FREE_PERMISSION_ENTRIES,
   dealScene,
@@ -26,10 +26,11 @@ import {
   urlNavigateFormat,
 } from './navigation'
 import { getStorageSync } from './storage'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
+import { routes as stackRoutes } from '#tests/dom'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 
 const log: string[] = []
@@ -47,7 +48,6 @@ const pages = [
   ['/pages/subPages/goods/add', false],
 ] as const
 
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
 const params = () => store.modal.modalParams
 
 function staff(permissions?: ShopPermission[]): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 
 describe('an account log-off in progress', () => {
   it.each([

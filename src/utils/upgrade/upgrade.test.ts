@@ -4,7 +4,7 @@ import { getStorageSync } from '@/runtime'
 import { createFakeInstaller } from '@/platform/installer/fake'
 import { getInstaller, setInstaller } from '@/platform/installer'
 import { appConfig } from '@/utils/config'
-import { freshSession } from '../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import { PACKAGE_INFO_KEY, checkUpdate, decideUpdate, packageRecord, updateSource } from './index'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -3,15 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadFile, uploadFile, type UploadTask } from '@/runtime'
 import { appConfig } from '@/utils/config'
 import { getStore } from '@/utils/store'
-import { settledUploadTask } from '@/utils/api/testing'
+import { settledUploadTask } from '#tests/upload'
 import { uploadTransport } from './transport'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/runtime')>,
-    'uploadFile',
-    'downloadFile',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'uploadFile', 'downloadFile'),
 )
 
 const transferred = vi.mocked(uploadFile)

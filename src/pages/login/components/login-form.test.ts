@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { login } from '@/utils/api'
 import { navigateTo } from '@/utils/base/navigation'
-import { dialogShown, messages, pause, tap, typeInto, useFormTests } from './formTesting'
+import { dialogShown, messages, pause, tap, typeInto, useFormTests } from '#tests/forms'
 import LoginForm from './login-form.vue'
 
 vi.mock('@/utils/api', () => ({ login: { getSmsCode: vi.fn() } }))

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { login } from '@/utils/api'
 import ForgetForm from './forget-form.vue'
-import { dialogShown, messages, pause, tap, typeInto, useFormTests } from './formTesting'
+import { dialogShown, messages, pause, tap, typeInto, useFormTests } from '#tests/forms'
 import RegistForm from './regist-form.vue'
 
 vi.mock('@/utils/api', () => ({ login: { getSmsCode: vi.fn() } }))

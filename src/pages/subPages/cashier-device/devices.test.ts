@@ -8,18 +8,16 @@ import { device } from '@/utils/api'
 import type { DeviceRecord } from '@/utils/api/types'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { networkResource } from '@/utils/networkResource'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, startTestRuntime } from '#tests/runtime'
+import { $, later, modal, shownLayer as shown, toasts } from '#tests/dom'
+import { reply } from '#tests/replies'
 import DetailPage from './detail.vue'
 import { DEVICE_REFRESH_FLAG, UNBIND_CONFIRM, detailUrl, deviceImage, deviceStatusText } from './devices'
 import ListPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/runtime')>,
-    'showToast',
-    'setClipboardData',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast', 'setClipboardData'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ device: { deviceList: vi.fn(), deviceAdd: vi.fn(), deviceUnbind: vi.fn() } }))
@@ -51,7 +49,6 @@ const row = (fields: Partial<DeviceRecord> = {}): DeviceRecord => ({
   ...fields,
 })
 const listReply = (data: DeviceRecord[], total = data.length) => ({ code: 0, msg: '', data: { data, total } })
-const reply = (code: number, msg: string) => ({ code, msg, data: null })
 
 describe("a device's texts and picture", () => {
   it.each([
@@ -101,22 +98,9 @@ describe("a device's texts and picture", () => {
 
 let stop = () => undefined as void
 let scanner: FakeScanner
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const shown = () =>
-  all('.rt-page')
-    .filter((layer) => layer.style.display !== 'none')
-    .at(-1)!
 const inShown = (selector: string) => [...shown().querySelectorAll<HTMLElement>(selector)]
 const pageNums = () => vi.mocked(device.deviceList).mock.calls.map(([body]) => body?.page)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const modal = () => freshStore.modal.modalParams
 let freshStore: ReturnType<typeof freshSession>
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(...replies: unknown[]) {
   for (const r of replies) vi.mocked(device.deviceList).mockResolvedValueOnce(r as never)

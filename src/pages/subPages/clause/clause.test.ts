@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { getCurrentPages, navigateTo } from '@/runtime'
-import { framedRoutes, frameSetUp, shownLayer, startFramedRuntime } from '@/components/common/testing'
+import { framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
+import { shownLayer } from '#tests/dom'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
-import { freshSession } from '../../../../tests/helpers/fresh'
+import { freshSession } from '#tests/fresh'
 import ClausePage from './index.vue'
 import { agreementRequest } from './request'
 

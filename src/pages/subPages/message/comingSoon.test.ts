@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shownLayer, startFramedRuntime } from '@/components/common/testing'
+import { startFramedRuntime } from '#tests/framed'
+import { shownLayer } from '#tests/dom'
 import { $appResolve } from '@/utils/launch'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route } from '#tests/runtime'
 import MarketingPage from '../marketing/index.vue'
 import MessagePage from './index.vue'
 

@@ -4,8 +4,9 @@ import { getCurrentPages } from '@/runtime'
 import { clause } from '@/utils/api'
 import type { SessionStore } from '@/utils/store'
 import { upgrade } from '@/utils/upgrade'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { $ } from '#tests/dom'
 import { CHECK_FAILED_TEXT, LATEST_VERSION_TEXT, updateCheckAnswer } from './about'
 import AboutPage from './index.vue'
 
@@ -24,7 +25,6 @@ vi.mock('@/components/common/index.vue', () => ({
 
 let store: SessionStore
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const clauseCells = () => [...document.querySelectorAll<HTMLElement>('[data-test="about-clause"]')]
 
 async function open(rows: unknown) {

@@ -1,42 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as runtime from '@/runtime'
-import { getCurrentPages, navigateBack as runtimeBack, navigateTo as runtimeNavigateTo } from '@/runtime'
+import { navigateBack as runtimeBack, navigateTo as runtimeNavigateTo } from '@/runtime'
 import { getPhone, setPhone } from '@/platform/phone'
 import { createFakePhone, type FakePhone } from '@/platform/phone/fake'
 import { shopSet } from '@/utils/api'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { later, routes, shownLayer as shown, toasts } from '#tests/dom'
+import { reply } from '#tests/replies'
 import ResultPage from './check-result.vue'
 import BindPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({ shopSet: { accountBind: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const BIND = '/pages/subPages/shop-account/index'
-const reply = (code: number, msg: string) => ({ code, msg, data: null })
 
 let stop = () => undefined as void
 let store: ReturnType<typeof freshSession>
 let phone: FakePhone
 const originalPhone = getPhone()
-const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((layer) => layer.style.display !== 'none').at(-1)!
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => shown().querySelector<T>(selector)!
 const input = (name: string) => $<HTMLInputElement>(`[data-test="${name}"] input`)
 const messages = () => [...shown().querySelectorAll('.van-field__error-message')].map((m) => m.textContent)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const routes = () => getCurrentPages().map((p) => p.route)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function type(name: string, value: string) {
   const field = input(name)

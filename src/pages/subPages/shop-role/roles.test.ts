@@ -4,18 +4,19 @@ import { getCurrentPages } from '@/runtime'
 import { shopRole } from '@/utils/api'
 import type { PermissionNode } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
+import { $, $$, later, routes, tap, toasts } from '#tests/dom'
 import AddPage from './add.vue'
 import EditPage from './edit.vue'
 import ListPage from './index.vue'
 import { childLabel, roleDetailValues, tickPermission, withChildNames } from './roles'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/utils/base/feedback')>,
     'showModal',
     'showModalAsync',
@@ -33,7 +34,7 @@ vi.mock('@/utils/api', () => ({
   },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+  default: (await import('#tests/frames')).NavbarBodyFrame,
 }))
 
 const CATALOGUE: PermissionNode[] = [
@@ -105,26 +106,12 @@ const ADD = '/pages/subPages/shop-role/add'
 const EDIT = '/pages/subPages/shop-role/edit'
 
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const routes = () => getCurrentPages().map((p) => p.route)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => o.title)
 const nameInput = () => $('[data-test="role-name"] input') as HTMLInputElement
 const ticks = () => $$('[data-test="permission-tick"]')
 const tickedNames = () =>
   $$('[data-test="permission-row"]')
     .filter((row) => row.querySelector('.van-checkbox__icon--checked'))
     .map((row) => row.querySelector('.role-form__title')?.textContent)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 
 async function start(url = LIST) {
   ;({ stop } = await startTestRuntime([route(LIST, ListPage), route(ADD, AddPage), route(EDIT, EditPage)]))

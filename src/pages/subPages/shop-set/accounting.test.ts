@@ -3,18 +3,19 @@ import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
 import { shopSet } from '@/utils/api'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
+import { $, $$, later, routes, tap, toasts } from '#tests/dom'
 import { NAME_REQUIRED_MSG, NAME_RULE_MSG, editPageUrl, isAccountingName } from './accounting'
 import ListPage from './accounting.vue'
 import AddPage from './accounting/add.vue'
 import EditPage from './accounting/edit.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/utils/base/feedback')>,
     'showModal',
     'showModalAsync',
@@ -25,7 +26,7 @@ vi.mock('@/utils/api', () => ({
   shopSet: { accountingList: vi.fn(), accountingAdd: vi.fn(), accountingEdit: vi.fn(), accountingDel: vi.fn() },
 }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+  default: (await import('#tests/frames')).NavbarBodyFrame,
 }))
 
 describe('the name rule', () => {
@@ -55,23 +56,9 @@ const rows = [
 ]
 
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const routes = () => getCurrentPages().map((p) => p.route)
 const names = () => $$('[data-test="accounting-row"]').map((row) => row.textContent?.trim())
 const nameInput = () => $('[data-test="accounting-name"] input') as HTMLInputElement
 const errors = () => $$('.van-field__error-message').map((e) => e.textContent)
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => o.title)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 
 async function type(value: string) {
   nameInput().value = value

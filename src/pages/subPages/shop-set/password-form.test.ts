@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
-import { getCurrentPages } from '@/runtime'
 import { shop } from '@/utils/api'
 import { showModal } from '@/utils/base/feedback'
 import { usePage } from '@/composables/usePage'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, settle, startTestRuntime } from '#tests/runtime'
+import { $, later, routes, tap } from '#tests/dom'
 import PasswordPage from './password-form.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
 )
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
-    importOriginal<typeof import('@/utils/base/feedback')>,
-    'showModal',
-  ),
+  (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/utils/base/feedback')>, 'showModal'),
 )
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/utils/api', () => ({
@@ -32,22 +29,10 @@ vi.mock('@/components/common/index.vue', () => ({
 }))
 
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const input = (which: 'first' | 'second') => $(`[data-test="password-${which}"] input`) as HTMLInputElement
 const groupTitle = () => $('.van-cell-group__title')?.textContent ?? ''
 const errors = () => [...document.querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
 const isOn = () => $('[data-test="password-switch"]')!.classList.contains('van-switch--on')
-const routes = () => getCurrentPages().map((p) => p.route)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function tap(el: HTMLElement | null) {
-  el!.click()
-  await settle()
-}
 
 async function type(which: 'first' | 'second', value: string) {
   input(which).value = value

@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { getCurrentPages } from '@/runtime'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
+import { text } from '#tests/dom'
 import ShopLogOffPage from './shop-log-off.vue'
 import { OWNER_LOSSES } from './shopLogOff'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).BodyFrame,
+  default: (await import('#tests/frames')).BodyFrame,
 }))
 
 const PAGE = '/pages/subPages/shop-set/shop-log-off'
 let stop = () => undefined as void
-const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
 
 afterEach(() => {
   vi.advanceTimersByTime(1000)

@@ -5,8 +5,9 @@ import { shopRole, staff } from '@/utils/api'
 import type { StaffRecord } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { getStorageSync } from '@/utils/base/storage'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { route, startTestRuntime } from '#tests/runtime'
+import { $, $$, later, routes, tap, text, toasts } from '#tests/dom'
 import StaffPage from './index.vue'
 import EditPage from './staff-edit.vue'
 import InvitePage from './staff-invite.vue'
@@ -18,7 +19,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   setClipboardData: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/base/feedback', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/utils/base/feedback')>,
     'showModal',
     'showModalAsync',
@@ -31,7 +32,7 @@ vi.mock('@/utils/api', () => ({
 }))
 vi.mock('@/components/qrcode/renderer', () => ({ renderQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBodyFrame,
+  default: (await import('#tests/frames')).NavbarBodyFrame,
 }))
 
 const STAFF = '/pages/subPages/staff/index'
@@ -68,23 +69,8 @@ const ROLES = [
 ]
 
 let stop = () => undefined as void
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
-const routes = () => getCurrentPages().map((p) => p.route)
 const top = () => getCurrentPages().at(-1)!
-const text = (selector: string) => $(selector)?.textContent?.trim()
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => o.title)
 const button = (test: string) => $(`[data-test="${test}"]`) as HTMLButtonElement
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 
 async function start(url = STAFF) {
   ;({ stop } = await startTestRuntime([route(STAFF, StaffPage), route(EDIT, EditPage), route(INVITE, InvitePage)]))

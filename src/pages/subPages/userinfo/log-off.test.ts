@@ -6,8 +6,9 @@ import { shop } from '@/utils/api'
 import { getStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { later, routes as stack } from '#tests/dom'
 import LogOffPage from './log-off.vue'
 
 vi.mock('@/utils/launch', () => ({ $appOnLaunch: Promise.resolve() }))
@@ -27,13 +28,7 @@ const list = (rows: unknown[], total: unknown) => ({ code: 0, msg: '', data: { d
 
 let store: SessionStore
 let stop = () => undefined as void
-const stack = () => getCurrentPages().map((p) => p.route)
 const loading = () => document.querySelector('[data-loading]')?.getAttribute('data-loading')
-
-async function later(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open() {
   ;({ stop } = await startTestRuntime([

@@ -9,14 +9,16 @@ import { upload, user } from '@/utils/api'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
-import { freshSession } from '../../../../tests/helpers/fresh'
-import { recordingPage, route, settle, startTestRuntime } from '../../../../tests/helpers/runtime'
+import { freshSession } from '#tests/fresh'
+import { recordingPage, route, startTestRuntime } from '#tests/runtime'
+import { $, later, modal, routes as stack, toasts } from '#tests/dom'
+import { refusal } from '#tests/replies'
 import ProfilePage from './index.vue'
 import UserNamePage from './user-name.vue'
 import { isValidUserName, USER_NAME_RULE_MESSAGE } from './userName'
 
 vi.mock('@/runtime', async (importOriginal) =>
-  (await import('../../../../tests/helpers/mocks')).withMocks(
+  (await import('#tests/mocks')).withMocks(
     importOriginal<typeof import('@/runtime')>,
     'showToast',
     'showLoading',
@@ -30,7 +32,7 @@ vi.mock('@/utils/api', () => ({
 }))
 // The frame has its own tests; here it only lays out the page's slots.
 vi.mock('@/components/common/index.vue', async () => ({
-  default: (await import('../../../../tests/helpers/frames')).NavbarBoxFrame,
+  default: (await import('#tests/frames')).NavbarBoxFrame,
 }))
 
 const PROFILE = '/pages/subPages/userinfo/index'
@@ -44,7 +46,6 @@ const saved = {
   birthday: '1990-05-20',
 }
 const ok = (data: unknown = {}, msg = '') => ({ code: 0, msg, data }) as never
-const refusal = (msg: string) => ({ code: 1, msg, data: null }) as never
 
 let store: SessionStore
 let stop = () => undefined as void
@@ -52,17 +53,8 @@ let picker: FakeImagePicker
 let cropper: FakeCropper
 const original = { picker: getImagePicker(), cropper: getCropper() }
 
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const valueOf = (row: string) => $(`[data-test="row-${row}"] .cell__value`)?.textContent?.trim()
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options.title)
-const modal = () => store.modal.modalParams
 const saves = () => vi.mocked(user.userInfoUpdate).mock.calls.map(([body]) => body)
-const stack = () => getCurrentPages().map((p) => p.route)
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function open(profile: unknown = saved, entry = PROFILE) {
   vi.mocked(user.userCenter).mockResolvedValue(ok(profile))

@@ -1,6 +1,5 @@
 // Test helpers of the two pages around the shop form: a small area tree, device fakes, and the
 // form's controls as a user reaches them.
-import { vi } from 'vitest'
 import { setCropper } from '@/platform/cropper'
 import { createFakeCropper, type FakeCropper } from '@/platform/cropper/fake'
 import { setImagePicker } from '@/platform/image-picker'
@@ -8,7 +7,8 @@ import { createFakeImagePicker, pictureFile, type FakeImagePicker } from '@/plat
 import { setLocationService } from '@/platform/location'
 import { createFakeLocation, type FakeLocation } from '@/platform/location/fake'
 import type { AreaNode, ShopInfo } from '@/utils/api/types'
-import { settle } from '../../../tests/helpers/runtime'
+import { $, later, tap } from './dom'
+import { settle } from './runtime'
 
 const node = (id: number, name: string, list?: AreaNode[]): AreaNode => ({ id, name, pid: 0, sort: 0, list })
 
@@ -60,12 +60,6 @@ export function installDevices(): Devices {
   return devices
 }
 
-export async function later(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-export const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 export const input = (field: string) => $(`[data-test="field-${field}"] input`) as HTMLInputElement
 
 export async function typeInto(field: string, value: string, { leave = true } = {}): Promise<void> {
@@ -74,11 +68,6 @@ export async function typeInto(field: string, value: string, { leave = true } = 
   el.value = value
   el.dispatchEvent(new Event('input'))
   if (leave) el.dispatchEvent(new Event('blur'))
-  await settle()
-}
-
-export async function tap(selector: string): Promise<void> {
-  $(selector)!.click()
   await settle()
 }
 

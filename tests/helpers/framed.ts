@@ -2,11 +2,11 @@
 import { vi } from 'vitest'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { getActivePinia } from 'pinia'
-import { $off, $on, createRuntime, disposeRuntime, getCurrentPages, RuntimeView, type RouteDefinition } from '@/runtime'
+import { $off, $on, createRuntime, disposeRuntime, RuntimeView, type RouteDefinition } from '@/runtime'
 import { usePage, PAGE_EVENTS, type PageFields } from '@/composables/usePage'
 import { getStore } from '@/utils/store'
-import { route, settle } from '../../../tests/helpers/runtime'
-import Common from './index.vue'
+import { route, settle } from './runtime'
+import Common from '@/components/common/index.vue'
 
 export interface FramedOptions {
   showNavbar?: boolean
@@ -111,14 +111,4 @@ export function signInOwner(fields: Record<string, unknown> = {}): void {
   const store = getStore()
   store.login({ token: 'tok', userid: 10001, userInfo: { phone: '13800000000' } })
   store.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1, ...fields })
-}
-
-export const stackRoutes = (): string[] => getCurrentPages().map((p) => p.route)
-
-/** The page layer that is shown: the others stay mounted, hidden. */
-export function shownLayer(): HTMLElement {
-  const shown = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter(
-    (layer) => layer.style.display !== 'none',
-  )
-  return shown[shown.length - 1]
 }
