@@ -4,19 +4,13 @@ import { shop, shopRole } from '@/utils/api'
 import type { ShopListRow } from '@/utils/api/types'
 import { hideLoading, showLoading } from '@/utils/base/feedback'
 import { navigateTo, reLaunch } from '@/utils/base/navigation'
-import { getStorageSync } from '@/utils/base/storage'
-import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
-import { mergeShopDetail } from './shopDetail'
+import { isLoggingOff } from '@/utils/logOff'
+import { mergeShopDetail } from '@/utils/shopDetail'
 
 export const HOME_PAGE = '/pages/index/index'
 export const SHOP_LOG_OFF_PAGE = '/pages/subPages/shop-set/shop-log-off'
 export const CHOOSING_TEXT = '正在加载店铺...'
-
-/** An account log-off is waiting for the user's shops to be closed or left. */
-export function isLoggingOff(): boolean {
-  return Number(getStorageSync(STORAGE_KEYS.isLogOff)) > 0
-}
 
 /**
  * Makes the row's shop the current one and opens the home tab, or the shop's log-off page while an

@@ -3,7 +3,7 @@
 
 import type { SelectPopupItem } from '@/components/shop-detail/types'
 import type { ShopDetail } from '@/utils/store'
-import { mergeShopDetail } from './shopDetail'
+import { mergeShopDetail } from '@/utils/shopDetail'
 import type { PageUrl } from '@/pages.config'
 
 export type SettingKey = 'weighing' | 'costing'

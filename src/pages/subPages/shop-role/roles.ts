@@ -2,7 +2,6 @@
 // the role and staff edit pages share.
 
 import type { Ref } from 'vue'
-import type { FormInstance } from 'vant'
 import type { Envelope, PermissionNode, RoleDetail } from '@/utils/api/types'
 import { DEFAULT_MODAL_TITLE, showModalAsync, toast } from '@/utils/base/feedback'
 import { navigateBack } from '@/utils/base/navigation'
@@ -101,14 +100,4 @@ export async function runAfterConfirm(
   if (busy.value) return
   const { confirm } = await showModalAsync(question, DEFAULT_MODAL_TITLE, options)
   if (confirm) throttle(run)
-}
-
-/** The `validate` of the role and staff forms: the rules inside the app-wide throttle, `done` only when they pass. */
-export function validateForm<T>(form: Ref<FormInstance | undefined>, read: () => T, done: (values: T) => void): void {
-  throttle(() => {
-    form.value?.validate().then(
-      () => done(read()),
-      () => undefined,
-    )
-  })
 }

@@ -6,7 +6,7 @@ import { redirectTo } from '@/utils/base/navigation'
 import { setStorageSync } from '@/utils/base/storage'
 import { SHOP_LIST_PAGE } from '@/utils/loginGuard'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { readTotal } from '../../shop/shopDetail'
+import { readTotal } from '@/utils/shopDetail'
 import { LOG_OFF_TEXTS } from './profile'
 
 /** The text of the first shop row of the reply (not the current shop), or null when no shop is left. */
