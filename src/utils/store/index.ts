@@ -229,6 +229,11 @@ export function getStore(): SessionStore {
  * Restores the persisted copy while its sign-in is younger than 30 days; an older, missing or
  * unreadable copy leaves the store as it is. Returns whether it restored.
  */
+/** The current shop's id as the actions take it (absent before a shop is chosen). */
+export function currentShopId(): number {
+  return getStore().shopDetail?.shop_id as number
+}
+
 export function restoreSession(store: SessionStore = getStore(), now = Date.now()): boolean {
   const copy: unknown = getStorageSync(STORAGE_KEYS.sessionStoreValue)
   if (!isRecord(copy) || !(Number(copy.timeStamp) + SESSION_TTL_MS > now)) return false
