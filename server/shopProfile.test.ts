@@ -1,25 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
-import { useApp } from './testkit'
+import { shopApplication, useApp } from './testkit'
 import type { Paged, ShopInfo, ShopListRow } from './types'
 
-const application = (fields: Record<string, unknown> = {}) => ({
-  type: '2',
-  logo_url: 'http://127.0.0.1/storage/seller/shop-logo/10001/20250115/logo.png',
-  name: '新开小馆',
-  longitude: 113.94094800633108,
-  latitude: 22.546169475548496,
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  address: '高新南十道 8 号',
-  contacts: '王五',
-  contacts_tel: '13700001111',
-  agent_admin_no: 'A0001',
-  area_ids: '440000,440300,440305',
-  ...fields,
-})
+const application = shopApplication
 
 describe('open_shop', () => {
   const s = useApp()

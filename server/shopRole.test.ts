@@ -120,7 +120,7 @@ describe('adding, changing and deleting a role', () => {
     expect((await s.call('invite_staff', { shop_id, role_id: 1 }, staff)).code).toBe(0)
   })
 
-  it('deletes a role: its members keep nothing and its invitations stop working', async () => {
+  it('deletes a role: its members hold no role and its invitations stop working', async () => {
     const owner = await s.signIn()
     const catering = { shop_id: CATERING_SHOP_ID, role_id: 2 }
     expect(await s.call('del_shop_role', catering, owner)).toEqual({ code: 0, msg: '删除成功', data: {} })
@@ -129,7 +129,7 @@ describe('adding, changing and deleting a role', () => {
     ).toMatchObject({ code: 1 })
     expect(await s.call('del_shop_role', { shop_id, role_id: 1 }, owner)).toMatchObject({ code: 0 })
     expect(await pages(s, await s.signIn(DEMO_STAFF_MOBILE))).toEqual([])
-    expect(s.app.state.membership(shop_id, 10002)?.role_id).toBe(1)
+    expect(s.app.state.membership(shop_id, 10002)?.role_id).toBe(0)
   })
 
   it.each([

@@ -54,15 +54,6 @@ export function shopInfo(shop: ShopRecord): ShopInfo {
   }
 }
 
-/** Everything of the shop goes: its members, roles, invitations and goods. */
-function closeShop(state: State, shopId: number): void {
-  state.shops.delete(shopId)
-  state.members = state.members.filter((m) => m.shop_id !== shopId)
-  for (const [id, role] of state.roles) if (role.shop_id === shopId) state.roles.delete(id)
-  state.invites = state.invites.filter((i) => i.shop_id !== shopId)
-  state.goods = state.goods.filter((g) => g.shop_id !== shopId)
-}
-
 // ---- The shop application and the shop profile ----
 
 const SHOP_TYPES = [1, 2, 3] as const
@@ -141,7 +132,7 @@ const shopProfileHandlers: HandlerGroup = {
     const agent = agentByNumber(ctx.state, agentNo)
     if (!agent) return ctx.fail('服务商编号不存在')
 
-    const shopId = Math.max(0, ...ctx.state.shops.keys()) + 1
+    const shopId = ctx.state.newId('shop')
     const record: ShopRecord = {
       shop_id: shopId,
       type,
@@ -293,7 +284,7 @@ export const shop: HandlerGroup = {
     run(ctx) {
       const { shop } = ctx.requireOwner(ctx.body.shop_id)
       requireVerified(ctx)
-      closeShop(ctx.state, shop.shop_id)
+      ctx.state.closeShop(shop.shop_id)
       return ctx.ok({}, '店铺已注销')
     },
   }),

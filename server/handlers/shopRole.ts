@@ -98,7 +98,7 @@ export const shopRole: HandlerGroup = {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ROLE_ADD_PAGE)
     const fields = roleFields(ctx)
     if (typeof fields === 'string') return ctx.fail(fields)
-    const role_id = Math.max(0, ...ctx.state.roles.keys()) + 1
+    const role_id = ctx.state.newId('role')
     ctx.state.roles.set(role_id, { role_id, shop_id: shop.shop_id, ...fields })
     return ctx.ok({ role_id }, '添加成功')
   },
@@ -113,13 +113,11 @@ export const shopRole: HandlerGroup = {
     return ctx.ok({}, '保存成功')
   },
 
-  // Members of the role keep it as a dead id, which grants nothing until they are given another.
   del_shop_role(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ROLE_EDIT_PAGE)
     const role = roleOfShop(ctx.state, shop.shop_id, ctx.body.role_id)
     if (!role) return ctx.fail(ROLE_MISSING_MSG)
-    ctx.state.roles.delete(role.role_id)
-    ctx.state.invites = ctx.state.invites.filter((i) => i.role_id !== role.role_id)
+    ctx.state.deleteRole(role.role_id)
     return ctx.ok({}, '删除成功')
   },
 }

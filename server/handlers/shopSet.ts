@@ -101,7 +101,7 @@ export const shopSet: HandlerGroup = {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ACCOUNTING_PAGE)
     const name = paymentName(ctx)
     if (name === undefined) return ctx.fail(PAYMENT_NAME_MSG)
-    const id = Math.max(0, ...ctx.state.payments.map((p) => p.id)) + 1
+    const id = ctx.state.newId('payment')
     ctx.state.payments.push({ id, shop_id: shop.shop_id, pay_channel_name: name, is_system_default: 0 })
     return ctx.ok({ id }, '添加成功')
   },

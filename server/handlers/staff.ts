@@ -113,7 +113,7 @@ function newInviteCode(state: State): string {
   for (;;) {
     let code = ''
     for (let i = 0; i < INVITE_LENGTH; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
-    if (!state.invites.some((i) => i.invite_code === code)) return code
+    if (state.claimInviteCode(code)) return code
   }
 }
 

@@ -85,7 +85,7 @@ export const user: HandlerGroup = {
       if (!password) return ctx.fail('请输入密码')
       if (!isValidPassword(password)) return ctx.fail('密码必须是8~16个英文字母、数字组合')
       if (textField(ctx.body, 'confirm_pwd') !== password) return ctx.fail('密码不一致')
-      ctx.state.setPassword(user, password)
+      ctx.state.setPassword(user, password, ctx.token)
       return ctx.ok({}, '密码修改成功')
     },
   }),
