@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
-import { shopApplication, useApp } from './testkit'
+import { SHOP_SETTINGS_PAGE } from './pageAccess'
+import { shopApplication, snapshot, useApp } from './testkit'
 import type { Paged, ShopInfo, ShopListRow } from './types'
 
 const application = shopApplication
@@ -137,12 +138,33 @@ describe('shop_info_set', () => {
     expect(await info(token)).toEqual(before)
   })
 
-  it('lets only the owner edit the profile, and any member set the weighing unit and costing method', async () => {
+  it('lets only the owner edit the profile', async () => {
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
+    const before = snapshot(s.app.state)
     expect((await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_name: '店员改名' }, staff)).code).toBe(3)
-    expect(
-      (await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }, staff)).code,
-    ).toBe(0)
+    expect(snapshot(s.app.state)).toEqual(before)
+  })
+
+  it('lets a staff member set the weighing unit and costing method only with the settings page', async () => {
+    const staff = await s.signIn(DEMO_STAFF_MOBILE)
+    const settings = { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }
+    for (const fields of [
+      settings,
+      { shop_id: RETAIL_SHOP_ID, weight_unit: '500g' },
+      { shop_id: RETAIL_SHOP_ID, costing_way: 3 },
+    ]) {
+      const before = snapshot(s.app.state)
+      expect((await s.call('shop_info_set', fields, staff)).code).toBe(3)
+      expect(snapshot(s.app.state)).toEqual(before)
+    }
+    s.app.state.catalogue.push({
+      permission_id: 8,
+      permission_name: '店铺设置',
+      code: 'shop_set',
+      page: SHOP_SETTINGS_PAGE,
+    })
+    s.app.state.roles.get(1)!.permission.push(8)
+    expect((await s.call('shop_info_set', settings, staff)).code).toBe(0)
     expect(await info(staff)).toMatchObject({ name: 'Venlora便利店', weight_unit: '500g', costing_way: 3 })
     expect((await s.call('shop_info_set', { shop_id: CATERING_SHOP_ID, weight_unit: 'kg' }, staff)).code).toBe(3)
   })

@@ -52,6 +52,20 @@ describe('the role list and the catalogue', () => {
     expect(s.app.state.roles.get(1)).toMatchObject({ role_name: '收银员', permission: [1, 2] })
   })
 
+  it('lets a staff member change roles when an entry of his role admits the edit page as the app reads it', async () => {
+    s.app.state.catalogue.push({
+      permission_id: 8,
+      permission_name: '角色',
+      code: 'roles',
+      page: 'pages/subPages/shop-role',
+    })
+    s.app.state.roles.get(1)!.permission = [8]
+    const token = await s.signIn(DEMO_STAFF_MOBILE)
+    const change = { shop_id, role_id: 1, name: '收银', name_des: '', permission: [8] }
+    expect((await s.call('modify_shop_role', change, token)).code).toBe(0)
+    expect((await s.call('invite_staff', { shop_id, role_id: 1 }, token)).code).toBe(3)
+  })
+
   it('lets the staff pages list the roles, for the invitation and the role picker', async () => {
     s.app.state.roles.get(1)!.permission = [62]
     expect((await roles(s, await s.signIn(DEMO_STAFF_MOBILE))).code).toBe(0)

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { textField, toId, type HandlerGroup } from '../context'
+import { requirePage, SHOP_SETTINGS_PAGE } from '../pageAccess'
 import type { MemberRecord, ShopRecord } from '../records'
 import { checkedAction, requireVerified } from '../reverification'
 import type { State } from '../state'
@@ -182,12 +183,12 @@ const shopProfileHandlers: HandlerGroup = {
 
   /**
    * A partial update: only the fields sent change. The profile is the owner's; the weighing unit and
-   * the costing method belong to the settings page, which every member may reach.
+   * the costing method belong to the settings page, which a staff member needs his role's entry for.
    */
   shop_info_set(ctx) {
     const body = ctx.body
     const profile = PROFILE_FIELDS.some((key) => key in body)
-    const { shop } = profile ? ctx.requireOwner(body.shop_id) : ctx.requireMember(body.shop_id)
+    const { shop } = profile ? ctx.requireOwner(body.shop_id) : requirePage(ctx, body.shop_id, SHOP_SETTINGS_PAGE)
 
     const missing = missingText(
       body,
