@@ -1,4 +1,5 @@
-import { textField, type HandlerContext, type HandlerGroup } from '../context'
+import { type HandlerContext, type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { requirePage } from '../pageAccess'
 import type { DeviceBinding, ShopRecord } from '../records'
 import type { DeviceRecord, Paged } from '../types'

@@ -1,4 +1,5 @@
-import { textField, toId, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type HandlerContext, type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { BARCODE_LIBRARY } from '../fixtures/goods'
 import { mayUse } from '../pageAccess'
 import type { StoredGoods } from '../records'

@@ -1,4 +1,5 @@
-import { textField, toId, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type HandlerContext, type HandlerGroup } from '../context'
+import { freeText } from '../fields'
 import { requirePage, ROLE_ADD_PAGE, ROLE_EDIT_PAGE, ROLE_LIST_PAGE, STAFF_EDIT_PAGE, STAFF_PAGE } from '../pageAccess'
 import type { PermissionNode, RoleRecord } from '../records'
 import type { State } from '../state'
@@ -37,11 +38,11 @@ type RoleFields = Pick<RoleRecord, 'role_name' | 'name_des' | 'permission'>
 
 /** The editable fields of a role as sent, or the message that refuses them. */
 function roleFields(ctx: HandlerContext): RoleFields | string {
-  const name = textField(ctx.body, 'name').trim()
+  const name = freeText(ctx.body, 'name').trim()
   if (!name) return ROLE_NAME_MSG
-  const desc = textField(ctx.body, 'name_des')
-  if ([...desc].length > ROLE_DESC_MAX) return ROLE_DESC_MSG
-  const sent = ctx.body.permission ?? []
+  const desc = freeText(ctx.body, 'name_des', { max: ROLE_DESC_MAX, label: '角色描述' })
+  // The form always sends the whole list; a missing one would take every permission away.
+  const sent = ctx.body.permission
   if (!Array.isArray(sent)) return PERMISSION_UNKNOWN_MSG
   const known = new Set(catalogueIds(ctx.state.catalogue))
   const ids: number[] = []

@@ -1,4 +1,5 @@
-import { textField, type HandlerGroup } from '../context'
+import { type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { mayUse } from '../pageAccess'
 import { grantUpload } from '../storage'
 
