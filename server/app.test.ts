@@ -10,7 +10,7 @@ import { MAX_BODY_BYTES } from './app'
 import type { HandlerGroup } from './context'
 import { DEMO_INVITE_CODE, DEMO_STAFF_MOBILE } from './fixtures'
 import { groups } from './handlers'
-import { startApp, useApp } from './testkit'
+import { snapshot, startApp, useApp } from './testkit'
 
 /** The status of a POST whose target goes out as written: fetch would resolve its dot segments first. */
 function rawPost(baseURL: string, target: string, body: string): Promise<number> {
@@ -74,8 +74,10 @@ describe('routing and the envelope', () => {
     '/mach/',
   ])('answers POST %s with 404 and runs nothing', async (target) => {
     const token = await s.signIn()
+    const before = snapshot(s.app.state)
     expect(await rawPost(s.baseURL, target, JSON.stringify({ phone: '13800000000', password: 'x' }))).toBe(404)
     expect((await s.call('whoami', {}, token)).code).toBe(0)
+    expect(snapshot(s.app.state)).toEqual(before)
   })
 
   it.each([

@@ -6,7 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { MAX_KEY_LENGTH, MAX_UPLOAD_BYTES, POLICY_TTL_MS, safeKey, storedFile, type UploadGrant } from './storage'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE } from './fixtures'
-import { useApp } from './testkit'
+import { snapshot, useApp } from './testkit'
 
 const root = mkdtempSync(path.join(tmpdir(), 'venlora-storage-'))
 afterAll(() => rm(root, { recursive: true, force: true }))
@@ -104,7 +104,9 @@ describe('upload policies and the form upload', () => {
   ])('answers a policy for %s with code %i', async (_case, who, dir, code) => {
     if (who === 'order-only') s.app.state.roles.get(1)!.permission = [1]
     const token = await s.signIn(who === 'order-only' ? DEMO_STAFF_MOBILE : who)
+    const before = snapshot(s.app.state)
     expect((await s.call('upload_token', { dir, fileName: 'a.png' }, token)).code).toBe(code)
+    expect(snapshot(s.app.state)).toEqual(before)
   })
 
   it('answers a policy without a session with code 2', async () => {
