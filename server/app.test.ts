@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync } from 'node:fs'
+import http from 'node:http'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -9,7 +10,19 @@ import { MAX_BODY_BYTES } from './app'
 import type { HandlerGroup } from './context'
 import { DEMO_INVITE_CODE, DEMO_STAFF_MOBILE } from './fixtures'
 import { groups } from './handlers'
-import { startApp, useApp } from './testkit'
+import { snapshot, startApp, useApp } from './testkit'
+
+/** The status of a POST whose target goes out as written: fetch would resolve its dot segments first. */
+function rawPost(baseURL: string, target: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${baseURL}/`, { method: 'POST', path: target }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
 
 const echo: HandlerGroup = {
   'quick_order/table_seat/list': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
@@ -30,15 +43,41 @@ describe('routing and the envelope', () => {
     expect(await res.json()).toMatchObject({ code: 0, data: { action: 'goods/service/add', body: {} } })
   })
 
-  it.each([
-    ['an unknown action', 'no_such_action', '未知的接口：no_such_action'],
-    ['a name with an empty segment', 'goods//add', '未知的接口'],
-    ['a name with an encoded blank', 'goods/ser%20vice', '未知的接口'],
-    ['a trailing slash', 'goods/service/add/', '未知的接口'],
-  ])('answers %s with code 1', async (_, action, msg) => {
-    const res = await fetch(`${s.baseURL}/mach/${action}`, { method: 'POST', body: '{}' })
+  it('answers an unknown action with code 1', async () => {
+    const res = await fetch(`${s.baseURL}/mach/no_such_action`, { method: 'POST', body: '{}' })
     expect(res.status).toBe(200)
-    expect(await res.json()).toEqual({ code: 1, msg, data: null })
+    expect(await res.json()).toEqual({ code: 1, msg: '未知的接口：no_such_action', data: null })
+  })
+
+  // Only the path as sent names an action or a control; the URL parser would resolve these into one.
+  it.each([
+    '/mach/../__test/reset',
+    '/mach/%2e%2e/__test/reset',
+    '/mach/%2E%2E/__test/reset',
+    '/mach/.%2e/__test/reset',
+    '/mach/..%2f__test/reset',
+    '/mach/..%2F__test%2Freset',
+    '/mach%2f..%2f__test/reset',
+    '/mach/..\\__test/reset',
+    '/pages/../__test/reset',
+    '/%5f_test/reset',
+    '//__test/reset',
+    '/__test/./reset',
+    '/__test/%72eset',
+    '/mach/./shop_login',
+    '/mach/%73hop_login',
+    '/%6dach/shop_login',
+    '/mach//shop_login',
+    '/mach/goods//add',
+    '/mach/goods/ser%20vice',
+    '/mach/goods/service/add/',
+    '/mach/',
+  ])('answers POST %s with 404 and runs nothing', async (target) => {
+    const token = await s.signIn()
+    const before = snapshot(s.app.state)
+    expect(await rawPost(s.baseURL, target, JSON.stringify({ phone: '13800000000', password: 'x' }))).toBe(404)
+    expect((await s.call('whoami', {}, token)).code).toBe(0)
+    expect(snapshot(s.app.state)).toEqual(before)
   })
 
   it.each([

@@ -48,7 +48,28 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 }
 
-const ACTION_NAME = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/
+// Actions and controls are found on the path exactly as sent: no dot segments, escapes or empty
+// segments, which the URL parser would resolve or keep into some other path.
+const ACTION_PATH = /^\/mach\/([A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*)$/
+const CONTROL_PATH = /^\/__test\/([a-z-]+)$/
+const RESERVED_PATH = /^\/+(mach|__test)(\/|$)/i
+
+/** The path of the request target as sent, without its query. */
+function rawPath(target: string): string {
+  const end = target.search(/[?#]/)
+  return end < 0 ? target : target.slice(0, end)
+}
+
+/** Whether a path reaches the actions or the controls in any spelling: as sent, decoded or resolved. */
+function reservedPath(raw: string, pathname: string): boolean {
+  let decoded = raw
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    // A broken escape is not decoded; the other spellings still count.
+  }
+  return [raw, pathname, decoded, path.posix.normalize(decoded)].some((p) => RESERVED_PATH.test(p))
+}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref())
 
@@ -175,11 +196,13 @@ export function createApp(options: AppOptions): App {
       res.end()
       return
     }
-    const isAction = pathname.startsWith('/mach/')
-    const isControl = pathname.startsWith('/__test/')
-    if (isControl && !controls) return sendJson(res, 404, { error: 'not found' })
-    if (isAction || isControl) {
-      if (isAction && req.method !== 'POST') return sendJson(res, 405, failure('请使用POST请求'))
+    const raw = rawPath(req.url ?? '/')
+    const action = ACTION_PATH.exec(raw)?.[1]
+    const control = controls ? CONTROL_PATH.exec(raw)?.[1] : undefined
+    if (action === undefined && control === undefined) {
+      if (reservedPath(raw, pathname)) return sendJson(res, 404, { error: 'not found' })
+    } else {
+      if (action !== undefined && req.method !== 'POST') return sendJson(res, 405, failure('请使用POST请求'))
       let text: string
       try {
         text = await readBody(req)
@@ -190,10 +213,8 @@ export function createApp(options: AppOptions): App {
         req.resume()
         return
       }
-      if (isControl) return runControl(pathname.slice('/__test/'.length), req, res, url, text)
-      const action = pathname.slice('/mach/'.length)
-      if (!ACTION_NAME.test(action)) return sendJson(res, 200, failure('未知的接口'))
-      return runAction(action, req, res, text)
+      if (control !== undefined) return runControl(control, req, res, url, text)
+      return runAction(action!, req, res, text)
     }
     if (pathname.startsWith(STORAGE_PATH)) return storage.handle(req, res, pathname)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' })

@@ -52,14 +52,6 @@ export function toId(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-/** A text field as sent; numbers are taken as their digits, anything else as empty. */
-export function textField(body: Body, key: string): string {
-  const value = body[key]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function createContext(
   action: string,
   body: Body,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { lastSms } from '#tests/server-control'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE } from './fixtures'
+import { FIELD_TYPE_MSG } from './fields'
 import { isValidPassword } from './handlers/login'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { SMS_CODE_TTL_MS } from './state'
@@ -41,7 +42,7 @@ describe('password sign-in', () => {
     ['an unknown number', { phone: NEW_MOBILE, password: DEFAULT_DEMO_PASSWORD }, '账号或密码错误'],
     ['no number', { password: DEFAULT_DEMO_PASSWORD }, '请输入手机号码'],
     ['no password', { phone: DEMO_OWNER_MOBILE }, '请输入密码'],
-    ['a password that is not text', { phone: DEMO_OWNER_MOBILE, password: { $ne: '' } }, '请输入密码'],
+    ['a password that is not text', { phone: DEMO_OWNER_MOBILE, password: { $ne: '' } }, FIELD_TYPE_MSG],
   ])('refuses %s', async (_, body, msg) => {
     expect(await s.call('shop_login', body)).toEqual({ code: 1, msg, data: null })
   })

@@ -3,6 +3,7 @@
 import { ReplyError, type HandlerContext, type MemberAccess } from './context'
 import type { MemberRecord } from './records'
 import type { State } from './state'
+import type { ShopPermissionEntry } from './types'
 
 export const STAFF_PAGE = 'pages/subPages/staff/index'
 export const STAFF_INVITE_PAGE = 'pages/subPages/staff/staff-invite'
@@ -13,11 +14,84 @@ export const ROLE_EDIT_PAGE = 'pages/subPages/shop-role/edit'
 export const ONLINE_SHOP_PAGE = 'pages/shop/shop-online-edit'
 export const ACCOUNTING_PAGE = 'pages/subPages/shop-set/accounting'
 export const ACCOUNT_BIND_PAGE = 'pages/subPages/shop-account/index'
+export const SHOP_SETTINGS_PAGE = 'pages/shop/shop-set'
 
-/** Whether the member may use one of the pages (routes without the leading "/"). */
+/**
+ * Routes and keys that every member of a shop may open, as the app lists them; an entry ending in "/"
+ * covers what lies under it. The server keeps its own copy, since it runs none of the app's code.
+ */
+export const FREE_ENTRIES: readonly string[] = [
+  '/pages/webview/webview',
+  '/pages/index/index',
+  '/pages/contact/index',
+  '/pages/errors/404',
+  '/pages/login/',
+  '/pages/user/index',
+  '/pages/subPages/clause/index',
+  '/pages/shop/index',
+  '/pages/shop/invite-join-shop',
+  '/pages/shop/shop-apply',
+  '/pages/subPages/userinfo/',
+  '/pages/subPages/setting/index',
+  '/pages/subPages/shop-set/shop-log-off',
+  '/pages/subPages/shop-set/password-form',
+  '/pages/paotui/restrain/index',
+  '/pages/paotui/list/index',
+  '/pages/paotui/qrcode/index',
+  'scan-barcode-goods',
+  '/pages/shop/juhe_code',
+  '/pages/shop/catering_set',
+  '/pages/shop/catering_code',
+  '/pages/subPages/taste/index',
+  '/pages/subPages/goods/taste',
+  '/pages/shop/referrer/index',
+  '/pages/shop/referrer/details',
+  '/pages/meiye/serve/index',
+  '/pages/meiye/serve/add',
+  '/pages/meiye/item/management/index',
+  '/pages/meiye/item/edit/index',
+  '/pages/meiye/item/edit/equities',
+  '/pages/meiye/item/edit/give',
+  '/pages/meiye/item/edit/select_list',
+  '/pages/meiye/technician/index',
+  '/pages/meiye/technician/add',
+  '/pages/meiye/verify/index',
+  '/pages/meiye/verify/search',
+  '/pages/meiye/verify/detail',
+]
+
+const withoutQuery = (route: string): string => route.split('?', 1)[0]
+const withoutLeadingSlash = (route: string): string => route.replace(/^\/+/, '')
+
+function isFree(route: string): boolean {
+  const path = withoutLeadingSlash(withoutQuery(route))
+  if (!path) return false
+  return FREE_ENTRIES.some((entry) => {
+    const bare = withoutLeadingSlash(entry)
+    return entry.endsWith('/') ? path.startsWith(bare) : path === bare
+  })
+}
+
+/**
+ * Whether a staff member holding these entries may open the route (or key), by the app's rule: a free
+ * entry, or an entry whose code or "/" + page contains the route without its query, or is contained in it.
+ */
+export function mayOpen(entries: readonly ShopPermissionEntry[], route: string): boolean {
+  if (!route) return false
+  if (isFree(route)) return true
+  const path = withoutQuery(route)
+  if (!path) return false
+  return entries.some((entry) => {
+    const pair = [entry.code, entry.page ? `/${entry.page}` : ''].filter((text) => text)
+    return pair.some((text) => text.includes(path) || path.includes(text))
+  })
+}
+
+/** Whether the member may open one of the pages (routes without the leading "/") in the app. */
 export function mayUse(state: State, member: MemberRecord, pages: readonly string[]): boolean {
   if (member.is_boss > 0) return true
-  return state.permissionsOf(member).some((entry) => pages.includes(entry.page))
+  const entries = state.permissionsOf(member)
+  return pages.some((page) => mayOpen(entries, `/${page}`))
 }
 
 /** The caller's membership when he may use one of the pages; else "no permission" is thrown. */

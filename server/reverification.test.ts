@@ -4,34 +4,11 @@ import { lastSms } from '#tests/server-control'
 import { CATERING_SHOP_ID, DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { REVERIFY_TTL_MS } from './reverification'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
-import { useApp, type Running } from './testkit'
-import type { Paged, ShopListRow, SmsType } from './types'
+import { ownCode, useApp, verify } from './testkit'
+import type { Paged, ShopListRow } from './types'
 
 const NEW_MOBILE = '13700001111'
 const NEW_PASSWORD = 'New_pass1'
-
-/** The code the account's phone received for `type`. */
-async function ownCode(s: Running, token: string, mobile: string, type: SmsType): Promise<string> {
-  expect(await s.call('send_sms', { phone: mobile, type }, token)).toMatchObject({ code: 0 })
-  const sms = await lastSms(s.baseURL, mobile)
-  expect(sms?.type).toBe(type)
-  return sms!.code
-}
-
-const VERIFY = {
-  'update-password': ['change_password', { change_type: 'verify' }],
-  'update-mobile': ['change_bind_phone', { bind_type: 'verify' }],
-  'log-off': ['log_off_accout', { change_type: 'verify' }],
-  'shop-log-off': ['shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID }],
-  'shop-exit': ['shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID }],
-} as const
-
-/** Passes the SMS check of `type` in the session of `token`. */
-async function verify(s: Running, token: string, type: keyof typeof VERIFY, mobile = DEMO_OWNER_MOBILE): Promise<void> {
-  const code = await ownCode(s, token, mobile, type)
-  const [action, body] = VERIFY[type]
-  expect(await s.call(action, { ...body, code }, token)).toEqual({ code: 0, msg: '验证成功', data: {} })
-}
 
 const changePassword = { change_type: 'save', password: NEW_PASSWORD, confirm_pwd: NEW_PASSWORD }
 

@@ -1,7 +1,8 @@
 // The fresh SMS check that must come before changing the password or the phone, closing the
 // account, closing a shop or leaving one. It is kept per session, for as long as the app's own
 // record of it holds, so a stolen token alone changes nothing.
-import { ReplyError, textField, type Handler, type HandlerContext } from './context'
+import { ReplyError, type Handler, type HandlerContext } from './context'
+import { textField } from './fields'
 import type { UserRecord } from './records'
 import type { State } from './state'
 import type { Envelope, SmsType } from './types'

@@ -1,25 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
-import { useApp } from './testkit'
+import { SHOP_SETTINGS_PAGE } from './pageAccess'
+import { shopApplication, snapshot, useApp } from './testkit'
 import type { Paged, ShopInfo, ShopListRow } from './types'
 
-const application = (fields: Record<string, unknown> = {}) => ({
-  type: '2',
-  logo_url: 'http://127.0.0.1/storage/seller/shop-logo/10001/20250115/logo.png',
-  name: '新开小馆',
-  longitude: 113.94094800633108,
-  latitude: 22.546169475548496,
-  province: '广东省',
-  city: '深圳市',
-  county: '南山区',
-  address: '高新南十道 8 号',
-  contacts: '王五',
-  contacts_tel: '13700001111',
-  agent_admin_no: 'A0001',
-  area_ids: '440000,440300,440305',
-  ...fields,
-})
+const application = shopApplication
 
 describe('open_shop', () => {
   const s = useApp()
@@ -152,12 +138,33 @@ describe('shop_info_set', () => {
     expect(await info(token)).toEqual(before)
   })
 
-  it('lets only the owner edit the profile, and any member set the weighing unit and costing method', async () => {
+  it('lets only the owner edit the profile', async () => {
     const staff = await s.signIn(DEMO_STAFF_MOBILE)
+    const before = snapshot(s.app.state)
     expect((await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, shop_name: '店员改名' }, staff)).code).toBe(3)
-    expect(
-      (await s.call('shop_info_set', { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }, staff)).code,
-    ).toBe(0)
+    expect(snapshot(s.app.state)).toEqual(before)
+  })
+
+  it('lets a staff member set the weighing unit and costing method only with the settings page', async () => {
+    const staff = await s.signIn(DEMO_STAFF_MOBILE)
+    const settings = { shop_id: RETAIL_SHOP_ID, weight_unit: '500g', costing_way: '3' }
+    for (const fields of [
+      settings,
+      { shop_id: RETAIL_SHOP_ID, weight_unit: '500g' },
+      { shop_id: RETAIL_SHOP_ID, costing_way: 3 },
+    ]) {
+      const before = snapshot(s.app.state)
+      expect((await s.call('shop_info_set', fields, staff)).code).toBe(3)
+      expect(snapshot(s.app.state)).toEqual(before)
+    }
+    s.app.state.catalogue.push({
+      permission_id: 8,
+      permission_name: '店铺设置',
+      code: 'shop_set',
+      page: SHOP_SETTINGS_PAGE,
+    })
+    s.app.state.roles.get(1)!.permission.push(8)
+    expect((await s.call('shop_info_set', settings, staff)).code).toBe(0)
     expect(await info(staff)).toMatchObject({ name: 'Venlora便利店', weight_unit: '500g', costing_way: 3 })
     expect((await s.call('shop_info_set', { shop_id: CATERING_SHOP_ID, weight_unit: 'kg' }, staff)).code).toBe(3)
   })

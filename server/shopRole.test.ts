@@ -52,6 +52,20 @@ describe('the role list and the catalogue', () => {
     expect(s.app.state.roles.get(1)).toMatchObject({ role_name: '收银员', permission: [1, 2] })
   })
 
+  it('lets a staff member change roles when an entry of his role admits the edit page as the app reads it', async () => {
+    s.app.state.catalogue.push({
+      permission_id: 8,
+      permission_name: '角色',
+      code: 'roles',
+      page: 'pages/subPages/shop-role',
+    })
+    s.app.state.roles.get(1)!.permission = [8]
+    const token = await s.signIn(DEMO_STAFF_MOBILE)
+    const change = { shop_id, role_id: 1, name: '收银', name_des: '', permission: [8] }
+    expect((await s.call('modify_shop_role', change, token)).code).toBe(0)
+    expect((await s.call('invite_staff', { shop_id, role_id: 1 }, token)).code).toBe(3)
+  })
+
   it('lets the staff pages list the roles, for the invitation and the role picker', async () => {
     s.app.state.roles.get(1)!.permission = [62]
     expect((await roles(s, await s.signIn(DEMO_STAFF_MOBILE))).code).toBe(0)
@@ -120,7 +134,7 @@ describe('adding, changing and deleting a role', () => {
     expect((await s.call('invite_staff', { shop_id, role_id: 1 }, staff)).code).toBe(0)
   })
 
-  it('deletes a role: its members keep nothing and its invitations stop working', async () => {
+  it('deletes a role: its members hold no role and its invitations stop working', async () => {
     const owner = await s.signIn()
     const catering = { shop_id: CATERING_SHOP_ID, role_id: 2 }
     expect(await s.call('del_shop_role', catering, owner)).toEqual({ code: 0, msg: '删除成功', data: {} })
@@ -129,7 +143,7 @@ describe('adding, changing and deleting a role', () => {
     ).toMatchObject({ code: 1 })
     expect(await s.call('del_shop_role', { shop_id, role_id: 1 }, owner)).toMatchObject({ code: 0 })
     expect(await pages(s, await s.signIn(DEMO_STAFF_MOBILE))).toEqual([])
-    expect(s.app.state.membership(shop_id, 10002)?.role_id).toBe(1)
+    expect(s.app.state.membership(shop_id, 10002)?.role_id).toBe(0)
   })
 
   it.each([

@@ -22,6 +22,9 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
 export type SmsCheck = 'ok' | 'wrong' | 'void'
 
+/** The kinds of record that the server numbers itself. */
+export type IdKind = 'admin' | 'shop' | 'role' | 'payment' | 'device'
+
 export interface SentSms {
   code: string
   type: SmsType
@@ -66,7 +69,10 @@ export class State {
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
-  private nextAdminId = 1
+  /** Every invitation code handed out, live or not, so none is handed out again. */
+  private inviteCodes = new Set<string>()
+  /** The last id handed out of each kind; it only grows, so an id of a deleted record is never seen again. */
+  private lastIds: Record<IdKind, number> = { admin: 0, shop: 0, role: 0, payment: 0, device: 0 }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
 
@@ -92,7 +98,20 @@ export class State {
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
-    this.nextAdminId = Math.max(0, ...this.users.keys()) + 1
+    this.inviteCodes = new Set(this.invites.map((i) => i.invite_code))
+    const devices = data.shops.flatMap((s) => s.devices ?? [])
+    this.lastIds = {
+      admin: Math.max(0, ...this.users.keys()),
+      shop: Math.max(0, ...this.shops.keys()),
+      role: Math.max(0, ...this.roles.keys()),
+      payment: Math.max(0, ...this.payments.map((p) => p.id)),
+      device: Math.max(0, ...devices.map((d) => d.id)),
+    }
+  }
+
+  /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
+  newId(kind: IdKind): number {
+    return ++this.lastIds[kind]
   }
 
   now(): number {
@@ -110,7 +129,7 @@ export class State {
 
   createUser(phone: string, nickName: string, password: string): UserRecord {
     const user: UserRecord = {
-      admin_id: this.nextAdminId++,
+      admin_id: this.newId('admin'),
       phone,
       nick_name: nickName,
       head_sculpture: '',
@@ -120,8 +139,11 @@ export class State {
     return user
   }
 
-  setPassword(user: UserRecord, password: string): void {
+  /** A new password ends every session of the account but `keepToken` (the one that changed it). */
+  setPassword(user: UserRecord, password: string, keepToken = ''): void {
     user.password_hash = hashPassword(password)
+    for (const [token, session] of this.sessions)
+      if (session.admin_id === user.admin_id && token !== keepToken) this.sessions.delete(token)
   }
 
   openSession(user: UserRecord): string {
@@ -199,8 +221,32 @@ export class State {
     return member
   }
 
+  /** Takes the code for a new invitation: false when it was handed out before. */
+  claimInviteCode(code: string): boolean {
+    if (this.inviteCodes.has(code)) return false
+    this.inviteCodes.add(code)
+    return true
+  }
+
   findInvite(code: string): InviteRecord | undefined {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
+  }
+
+  /** Closes the shop with everything of it: members, roles, invitations, goods and accounting methods. */
+  closeShop(shopId: number): void {
+    this.shops.delete(shopId)
+    this.members = this.members.filter((m) => m.shop_id !== shopId)
+    for (const [id, role] of this.roles) if (role.shop_id === shopId) this.roles.delete(id)
+    this.invites = this.invites.filter((i) => i.shop_id !== shopId)
+    this.goods = this.goods.filter((g) => g.shop_id !== shopId)
+    this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+  }
+
+  /** Deletes the role and its invitations; its members hold no role until they are given another. */
+  deleteRole(roleId: number): void {
+    this.roles.delete(roleId)
+    this.invites = this.invites.filter((i) => i.role_id !== roleId)
+    for (const member of this.members) if (member.role_id === roleId && member.is_boss <= 0) member.role_id = 0
   }
 
   roleName(member: MemberRecord): string {

@@ -194,10 +194,23 @@ export function createStorage(options: StorageOptions) {
     try {
       const { key, file } = await accept(req)
       const target = storedFile(root, key)!
-      await mkdir(path.dirname(target), { recursive: true })
-      await writeFile(target, Buffer.from(await file.arrayBuffer()))
-      const data = { url: `${requestOrigin(req)}${STORAGE_PATH}`, filename: key, size: file.size, mimeType: file.type }
-      reply(res, 200, { code: 0, msg: '上传成功', data })
+      const data = Buffer.from(await file.arrayBuffer())
+      // A stored file is never replaced, and a key cannot be a folder or lie under a file.
+      try {
+        await mkdir(path.dirname(target), { recursive: true })
+        await writeFile(target, data, { flag: 'wx' })
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code
+        if (code === 'EEXIST' || code === 'EISDIR' || code === 'ENOTDIR') throw new Refused(409, '文件已存在')
+        throw err
+      }
+      const stored = {
+        url: `${requestOrigin(req)}${STORAGE_PATH}`,
+        filename: key,
+        size: file.size,
+        mimeType: file.type,
+      }
+      reply(res, 200, { code: 0, msg: '上传成功', data: stored })
     } catch (err) {
       if (!(err instanceof Refused)) throw err
       if (err.status === 413) res.setHeader('connection', 'close')

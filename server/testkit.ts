@@ -1,10 +1,12 @@
 // Starts the stand-in server on a free loopback port for a test, with a clock the test moves.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
+import { lastSms } from '../tests/helpers/server-control'
 import { createApp, type App, type AppOptions } from './app'
-import { DEMO_OWNER_MOBILE } from './fixtures'
+import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
+import type { State } from './state'
 import type { Clock } from './time'
-import type { Envelope } from './types'
+import type { Envelope, SmsType } from './types'
 
 export class FakeClock implements Clock {
   t = Date.UTC(2025, 0, 15, 2, 0, 0)
@@ -55,4 +57,67 @@ export function useApp(options: Partial<AppOptions> = {}): Running {
   })
   afterEach(() => running.app.close())
   return running
+}
+
+/** Every record the state keeps, as a copy to compare before and after a refused call. */
+export function snapshot(state: State) {
+  return structuredClone({
+    users: [...state.users.values()],
+    shops: [...state.shops.values()],
+    members: state.members,
+    roles: [...state.roles.values()],
+    catalogue: state.catalogue,
+    invites: state.invites,
+    agreements: state.agreements,
+    payments: state.payments,
+    goods: state.goods,
+  })
+}
+
+/** A shop application that `open_shop` accepts; `fields` replace or add to it. */
+export const shopApplication = (fields: Record<string, unknown> = {}) => ({
+  type: '2',
+  logo_url: 'http://127.0.0.1/storage/seller/shop-logo/10001/20250115/logo.png',
+  name: '新开小馆',
+  longitude: 113.94094800633108,
+  latitude: 22.546169475548496,
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  address: '高新南十道 8 号',
+  contacts: '王五',
+  contacts_tel: '13700001111',
+  agent_admin_no: 'A0001',
+  area_ids: '440000,440300,440305',
+  ...fields,
+})
+
+/** The code the account's phone received for `type`. */
+export async function ownCode(s: Running, token: string, mobile: string, type: SmsType): Promise<string> {
+  expect(await s.call('send_sms', { phone: mobile, type }, token)).toMatchObject({ code: 0 })
+  const sms = await lastSms(s.baseURL, mobile)
+  expect(sms?.type).toBe(type)
+  return sms!.code
+}
+
+const VERIFY = {
+  'update-password': ['change_password', { change_type: 'verify' }],
+  'update-mobile': ['change_bind_phone', { bind_type: 'verify' }],
+  'log-off': ['log_off_accout', { change_type: 'verify' }],
+  'shop-log-off': ['shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID }],
+  'shop-exit': ['shop_log_off', { change_type: 'verify', shop_id: RETAIL_SHOP_ID }],
+} as const
+
+/** Passes the SMS check of `type` in the session of `token`; `shopId` for the shop checks. */
+export async function verify(
+  s: Running,
+  token: string,
+  type: keyof typeof VERIFY,
+  mobile = DEMO_OWNER_MOBILE,
+  shopId?: number,
+): Promise<void> {
+  const code = await ownCode(s, token, mobile, type)
+  const [action, body] = VERIFY[type]
+  const shop = shopId === undefined ? {} : { shop_id: shopId }
+  expect(await s.call(action, { ...body, ...shop, code }, token)).toEqual({ code: 0, msg: '验证成功', data: {} })
 }

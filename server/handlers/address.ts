@@ -1,4 +1,5 @@
 import type { Body, HandlerGroup } from '../context'
+import { FIELD_TYPE_MSG } from '../fields'
 import { AREA_TREE } from '../fixtures/areas'
 import type { AreaNode } from '../../src/utils/api/types'
 
@@ -22,7 +23,10 @@ function oneLevel(body: Body): AreaNode[] {
 export const address: HandlerGroup = {
   get_area(ctx) {
     ctx.requireUser()
-    const wantsOneLevel = ctx.body.pid !== undefined && ctx.body.pid !== null && ctx.body.pid !== ''
+    const pid = ctx.body.pid
+    if (pid !== undefined && pid !== null && typeof pid !== 'string' && typeof pid !== 'number')
+      return ctx.fail(FIELD_TYPE_MSG)
+    const wantsOneLevel = pid !== undefined && pid !== null && pid !== ''
     return ctx.ok(wantsOneLevel ? oneLevel(ctx.body) : AREA_TREE)
   },
 }

@@ -1,4 +1,5 @@
-import { textField, toId, type HandlerGroup } from '../context'
+import { toId, type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import type { AgreementDetail, AgreementRow } from '../types'
 
 export const clause: HandlerGroup = {

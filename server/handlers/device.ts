@@ -1,4 +1,5 @@
-import { textField, type HandlerContext, type HandlerGroup } from '../context'
+import { type HandlerContext, type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { requirePage } from '../pageAccess'
 import type { DeviceBinding, ShopRecord } from '../records'
 import type { DeviceRecord, Paged } from '../types'
@@ -30,12 +31,6 @@ function findDevice(ctx: HandlerContext, macNo: string): { shop: ShopRecord; dev
   return undefined
 }
 
-function nextDeviceId(ctx: HandlerContext): number {
-  let max = 0
-  for (const shop of ctx.state.shops.values()) for (const d of shop.devices ?? []) max = Math.max(max, d.id)
-  return max + 1
-}
-
 export const device: HandlerGroup = {
   shop_device_list(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, DEVICE_PAGE)
@@ -57,7 +52,7 @@ export const device: HandlerGroup = {
     const bound = findDevice(ctx, macNo)
     if (bound) return ctx.fail(bound.shop === shop ? '该设备已绑定本店铺' : '该设备已绑定其他店铺')
     const binding: DeviceBinding = {
-      id: nextDeviceId(ctx),
+      id: ctx.state.newId('device'),
       mac_no: macNo,
       name: `收银设备${macNo.slice(-4)}`,
       device_model: model,

@@ -1,5 +1,7 @@
-import { textField, toId, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type HandlerContext, type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { BARCODE_LIBRARY } from '../fixtures/goods'
+import { mayUse } from '../pageAccess'
 import type { StoredGoods } from '../records'
 import type { BarcodeLookup, GoodsRecord } from '../types'
 
@@ -18,9 +20,7 @@ function readableShops(ctx: HandlerContext): Set<number> {
   const user = ctx.requireUser()
   const shops = new Set<number>()
   for (const member of ctx.state.activeMemberships(user.admin_id)) {
-    const allowed =
-      member.is_boss > 0 || ctx.state.permissionsOf(member).some((entry) => entry.page === GOODS_DETAIL_PAGE)
-    if (allowed) shops.add(member.shop_id)
+    if (mayUse(ctx.state, member, [GOODS_DETAIL_PAGE])) shops.add(member.shop_id)
   }
   return shops
 }

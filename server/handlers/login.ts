@@ -1,4 +1,5 @@
-import { textField, type HandlerContext, type HandlerGroup } from '../context'
+import { type HandlerContext, type HandlerGroup } from '../context'
+import { freeText, textField } from '../fields'
 import { verifyPassword } from '../passwords'
 import type { UserRecord } from '../records'
 import { isVerified, smsProblem } from '../reverification'
@@ -108,7 +109,7 @@ export const login: HandlerGroup = {
     const phone = textField(ctx.body, 'phone')
     const code = textField(ctx.body, 'code')
     const password = textField(ctx.body, 'password')
-    const username = textField(ctx.body, 'username').trim()
+    const username = freeText(ctx.body, 'username').trim()
     if (!username) return ctx.fail('请输入姓名')
     const problem = newPasswordProblem(phone, code, password, textField(ctx.body, 'confirm_pwd'))
     if (problem) return ctx.fail(problem)

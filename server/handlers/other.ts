@@ -1,4 +1,5 @@
-import { textField, type HandlerGroup } from '../context'
+import { type HandlerGroup } from '../context'
+import { textField } from '../fields'
 
 /** The current release of each platform (`source` 1 Android, 2 iOS); an older client is offered it. */
 export interface Release {

@@ -1,4 +1,5 @@
-import { textField, type HandlerGroup } from '../context'
+import { type HandlerGroup } from '../context'
+import { textField } from '../fields'
 import { REFERRERS, type ReferrerRecord } from '../fixtures'
 import type { Paged } from '../types'
 import { paging } from './staff'

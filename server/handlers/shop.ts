@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { textField, toId, type HandlerGroup } from '../context'
+import { toId, type HandlerGroup } from '../context'
+import { coordinate, freeText, pictureField, textField, type FreeTextRule } from '../fields'
+import { requirePage, SHOP_SETTINGS_PAGE } from '../pageAccess'
 import type { MemberRecord, ShopRecord } from '../records'
 import { checkedAction, requireVerified } from '../reverification'
 import type { State } from '../state'
@@ -54,15 +56,6 @@ export function shopInfo(shop: ShopRecord): ShopInfo {
   }
 }
 
-/** Everything of the shop goes: its members, roles, invitations and goods. */
-function closeShop(state: State, shopId: number): void {
-  state.shops.delete(shopId)
-  state.members = state.members.filter((m) => m.shop_id !== shopId)
-  for (const [id, role] of state.roles) if (role.shop_id === shopId) state.roles.delete(id)
-  state.invites = state.invites.filter((i) => i.shop_id !== shopId)
-  state.goods = state.goods.filter((g) => g.shop_id !== shopId)
-}
-
 // ---- The shop application and the shop profile ----
 
 const SHOP_TYPES = [1, 2, 3] as const
@@ -71,12 +64,7 @@ const COSTING_WAYS = [2, 3] as const
 const MOBILE = /^1[3-9]\d{9}$/
 
 const LOCATION_MISSING = '请选择店铺定位'
-
-/** A coordinate sent as a number or a numeric text; undefined for anything else, the empty text too. */
-function coordinate(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
-}
+export const LOGO_MSG = '店铺Logo地址不正确'
 
 /** The provider that a number names: the stand-in knows the providers of the shops it holds. */
 function agentByNumber(state: State, agentNo: string): ShopRecord['agent_info'] | undefined {
@@ -100,6 +88,37 @@ function missingText(
 type ProfileField =
   'logo_url' | 'name' | 'province' | 'city' | 'county' | 'address' | 'contacts' | 'contacts_tel' | 'area_ids'
 
+/** The lengths of the shop form's fields; the area names and ids come from the area picker. */
+const TEXT_RULES: Record<Exclude<ProfileField, 'logo_url'>, FreeTextRule> = {
+  name: { max: 120, label: '店铺名称' },
+  address: { max: 120, label: '店铺详细地址' },
+  contacts: { max: 30, label: '联系人' },
+  contacts_tel: { max: 30, label: '联系电话' },
+  province: {},
+  city: {},
+  county: {},
+  area_ids: {},
+}
+
+/** The shop texts that the body carries under `keys` (all of them when `sentOnly` is false), checked. */
+function shopTexts(
+  body: Record<string, unknown>,
+  keys: Record<string, ProfileField>,
+  sentOnly: boolean,
+): Partial<Pick<ShopRecord, ProfileField>> {
+  const texts: Partial<Pick<ShopRecord, ProfileField>> = {}
+  for (const [key, field] of Object.entries(keys)) {
+    if (sentOnly && !(key in body)) continue
+    texts[field] = field === 'logo_url' ? pictureField(body, key, LOGO_MSG) : freeText(body, key, TEXT_RULES[field])
+  }
+  return texts
+}
+
+/** A longitude and a latitude as sent, or undefined for either when it is no number or out of range. */
+function position(longitude: unknown, latitude: unknown): [number | undefined, number | undefined] {
+  return [coordinate(longitude, 180), coordinate(latitude, 90)]
+}
+
 /** The editable texts of the profile as `shop_info_set` names them, and where each is kept. */
 const PROFILE_TEXTS: Record<string, ProfileField> = {
   logo_url: 'logo_url',
@@ -113,6 +132,10 @@ const PROFILE_TEXTS: Record<string, ProfileField> = {
   area_ids: 'area_ids',
 }
 const PROFILE_FIELDS = [...Object.keys(PROFILE_TEXTS), 'shop_longitude', 'shop_latitude']
+const APPLICATION_TEXTS = Object.fromEntries(Object.values(PROFILE_TEXTS).map((field) => [field, field])) as Record<
+  string,
+  ProfileField
+>
 
 const shopProfileHandlers: HandlerGroup = {
   open_shop(ctx) {
@@ -120,6 +143,7 @@ const shopProfileHandlers: HandlerGroup = {
     const body = ctx.body
     const type = SHOP_TYPES.find((t) => String(t) === textField(body, 'type'))
     if (!type) return ctx.fail('请选择行业类型')
+    const texts = shopTexts(body, APPLICATION_TEXTS, false)
     const missing = missingText(
       body,
       {
@@ -132,32 +156,32 @@ const shopProfileHandlers: HandlerGroup = {
       false,
     )
     if (missing) return ctx.fail(missing)
-    const longitude = coordinate(body.longitude)
-    const latitude = coordinate(body.latitude)
+    const [longitude, latitude] = position(body.longitude, body.latitude)
     if (longitude === undefined || latitude === undefined) return ctx.fail(LOCATION_MISSING)
     if (!MOBILE.test(textField(body, 'contacts_tel'))) return ctx.fail('手机号码不正确')
-    const agentNo = textField(body, 'agent_admin_no').trim()
+    const agentNo = freeText(body, 'agent_admin_no', { max: 30, label: '服务商编号' }).trim()
     if (!agentNo) return ctx.fail('请填写服务商编号')
     const agent = agentByNumber(ctx.state, agentNo)
     if (!agent) return ctx.fail('服务商编号不存在')
 
-    const shopId = Math.max(0, ...ctx.state.shops.keys()) + 1
+    const shopId = ctx.state.newId('shop')
     const record: ShopRecord = {
       shop_id: shopId,
       type,
-      name: textField(body, 'name'),
-      logo_url: textField(body, 'logo_url'),
+      name: '',
+      logo_url: '',
       shop_no: `VL${shopId}`,
-      province: textField(body, 'province'),
-      city: textField(body, 'city'),
-      county: textField(body, 'county'),
+      province: '',
+      city: '',
+      county: '',
       town: '',
-      address: textField(body, 'address'),
-      area_ids: textField(body, 'area_ids'),
+      address: '',
+      area_ids: '',
       latitude,
       longitude,
-      contacts: textField(body, 'contacts'),
-      contacts_tel: textField(body, 'contacts_tel'),
+      contacts: '',
+      contacts_tel: '',
+      ...texts,
       agent_info: agent,
       weight_unit: 'kg',
       costing_way: 2,
@@ -191,13 +215,14 @@ const shopProfileHandlers: HandlerGroup = {
 
   /**
    * A partial update: only the fields sent change. The profile is the owner's; the weighing unit and
-   * the costing method belong to the settings page, which every member may reach.
+   * the costing method belong to the settings page, which a staff member needs his role's entry for.
    */
   shop_info_set(ctx) {
     const body = ctx.body
     const profile = PROFILE_FIELDS.some((key) => key in body)
-    const { shop } = profile ? ctx.requireOwner(body.shop_id) : ctx.requireMember(body.shop_id)
+    const { shop } = profile ? ctx.requireOwner(body.shop_id) : requirePage(ctx, body.shop_id, SHOP_SETTINGS_PAGE)
 
+    const texts = shopTexts(body, PROFILE_TEXTS, true)
     const missing = missingText(
       body,
       {
@@ -212,15 +237,16 @@ const shopProfileHandlers: HandlerGroup = {
     if (missing) return ctx.fail(missing)
     if ('shop_contacts_tel' in body && !MOBILE.test(textField(body, 'shop_contacts_tel')))
       return ctx.fail('手机号码不正确')
-    const position: Partial<Pick<ShopRecord, 'longitude' | 'latitude'>> = {}
-    for (const [key, field] of [
-      ['shop_longitude', 'longitude'],
-      ['shop_latitude', 'latitude'],
+    // An empty coordinate leaves the stored one; any other that is no number in range is refused.
+    const place: Partial<Pick<ShopRecord, 'longitude' | 'latitude'>> = {}
+    const [longitude, latitude] = position(body.shop_longitude, body.shop_latitude)
+    for (const [key, field, value] of [
+      ['shop_longitude', 'longitude', longitude],
+      ['shop_latitude', 'latitude', latitude],
     ] as const) {
-      if (!(key in body) || body[key] === '' || body[key] === null) continue
-      const value = coordinate(body[key])
+      if (!(key in body) || body[key] === '') continue
       if (value === undefined) return ctx.fail(LOCATION_MISSING)
-      position[field] = value
+      place[field] = value
     }
     const weightUnit =
       'weight_unit' in body ? WEIGHT_UNITS.find((u) => u === textField(body, 'weight_unit')) : undefined
@@ -229,8 +255,7 @@ const shopProfileHandlers: HandlerGroup = {
       'costing_way' in body ? COSTING_WAYS.find((w) => String(w) === textField(body, 'costing_way')) : undefined
     if ('costing_way' in body && !costingWay) return ctx.fail('成本核算方式不正确')
 
-    for (const [key, field] of Object.entries(PROFILE_TEXTS)) if (key in body) shop[field] = textField(body, key)
-    Object.assign(shop, position)
+    Object.assign(shop, texts, place)
     if (weightUnit) shop.weight_unit = weightUnit
     if (costingWay) shop.costing_way = costingWay
     return ctx.ok({}, '保存成功')
@@ -293,7 +318,7 @@ export const shop: HandlerGroup = {
     run(ctx) {
       const { shop } = ctx.requireOwner(ctx.body.shop_id)
       requireVerified(ctx)
-      closeShop(ctx.state, shop.shop_id)
+      ctx.state.closeShop(shop.shop_id)
       return ctx.ok({}, '店铺已注销')
     },
   }),

@@ -1,4 +1,5 @@
-import { textField, toId, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type HandlerContext, type HandlerGroup } from '../context'
+import { freeText } from '../fields'
 import { requirePage, ROLE_ADD_PAGE, ROLE_EDIT_PAGE, ROLE_LIST_PAGE, STAFF_EDIT_PAGE, STAFF_PAGE } from '../pageAccess'
 import type { PermissionNode, RoleRecord } from '../records'
 import type { State } from '../state'
@@ -37,11 +38,11 @@ type RoleFields = Pick<RoleRecord, 'role_name' | 'name_des' | 'permission'>
 
 /** The editable fields of a role as sent, or the message that refuses them. */
 function roleFields(ctx: HandlerContext): RoleFields | string {
-  const name = textField(ctx.body, 'name').trim()
+  const name = freeText(ctx.body, 'name').trim()
   if (!name) return ROLE_NAME_MSG
-  const desc = textField(ctx.body, 'name_des')
-  if ([...desc].length > ROLE_DESC_MAX) return ROLE_DESC_MSG
-  const sent = ctx.body.permission ?? []
+  const desc = freeText(ctx.body, 'name_des', { max: ROLE_DESC_MAX, label: '角色描述' })
+  // The form always sends the whole list; a missing one would take every permission away.
+  const sent = ctx.body.permission
   if (!Array.isArray(sent)) return PERMISSION_UNKNOWN_MSG
   const known = new Set(catalogueIds(ctx.state.catalogue))
   const ids: number[] = []
@@ -98,7 +99,7 @@ export const shopRole: HandlerGroup = {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ROLE_ADD_PAGE)
     const fields = roleFields(ctx)
     if (typeof fields === 'string') return ctx.fail(fields)
-    const role_id = Math.max(0, ...ctx.state.roles.keys()) + 1
+    const role_id = ctx.state.newId('role')
     ctx.state.roles.set(role_id, { role_id, shop_id: shop.shop_id, ...fields })
     return ctx.ok({ role_id }, '添加成功')
   },
@@ -113,13 +114,11 @@ export const shopRole: HandlerGroup = {
     return ctx.ok({}, '保存成功')
   },
 
-  // Members of the role keep it as a dead id, which grants nothing until they are given another.
   del_shop_role(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ROLE_EDIT_PAGE)
     const role = roleOfShop(ctx.state, shop.shop_id, ctx.body.role_id)
     if (!role) return ctx.fail(ROLE_MISSING_MSG)
-    ctx.state.roles.delete(role.role_id)
-    ctx.state.invites = ctx.state.invites.filter((i) => i.role_id !== role.role_id)
+    ctx.state.deleteRole(role.role_id)
     return ctx.ok({}, '删除成功')
   },
 }

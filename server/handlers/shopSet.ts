@@ -1,4 +1,5 @@
-import { textField, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type HandlerContext, type HandlerGroup } from '../context'
+import { flag, freeText, textField } from '../fields'
 import { ACCOUNT_BIND_PAGE, ACCOUNTING_PAGE, ONLINE_SHOP_PAGE, requirePage } from '../pageAccess'
 import type { PaymentRecord, ShopRecord } from '../records'
 import { hashPassword, verifyPassword } from '../passwords'
@@ -12,13 +13,6 @@ export const PAYMENT_MISSING_MSG = '记账方式不存在'
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const OPERATE_PASSWORD = /^[0-9]{6,10}$/
 const PAYMENT_NAME = /^[A-Za-z\u4e00-\u9fa5]{1,8}$/
-
-/** A switch as sent: 0 or 1, as a number or a text; undefined for anything else. */
-function flag(value: unknown): 0 | 1 | undefined {
-  if (value === 0 || value === '0') return 0
-  if (value === 1 || value === '1') return 1
-  return undefined
-}
 
 type PasswordKind = {
   switchField: 'is_refund_pwd' | 'is_stock_pwd'
@@ -63,7 +57,7 @@ function paymentRow(record: PaymentRecord): CustomPayment {
 
 /** The shop's own method named by `pay_channel_id`; the system's defaults are nobody's to change. */
 function ownPayment(ctx: HandlerContext, shop: ShopRecord): PaymentRecord | undefined {
-  const id = Number(ctx.body.pay_channel_id)
+  const id = toId(ctx.body.pay_channel_id)
   return ctx.state.payments.find((p) => p.id === id && p.shop_id === shop.shop_id && p.is_system_default === 0)
 }
 
@@ -101,7 +95,7 @@ export const shopSet: HandlerGroup = {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ACCOUNTING_PAGE)
     const name = paymentName(ctx)
     if (name === undefined) return ctx.fail(PAYMENT_NAME_MSG)
-    const id = Math.max(0, ...ctx.state.payments.map((p) => p.id)) + 1
+    const id = ctx.state.newId('payment')
     ctx.state.payments.push({ id, shop_id: shop.shop_id, pay_channel_name: name, is_system_default: 0 })
     return ctx.ok({ id }, '添加成功')
   },
@@ -127,8 +121,8 @@ export const shopSet: HandlerGroup = {
   /** Binds the shop to its merchant account; a second binding replaces the first. */
   accountBind(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, ACCOUNT_BIND_PAGE)
-    const terminalNumber = textField(ctx.body, 'terminalNumber').trim()
-    const merchantID = textField(ctx.body, 'merchantID').trim()
+    const terminalNumber = freeText(ctx.body, 'terminalNumber').trim()
+    const merchantID = freeText(ctx.body, 'merchantID').trim()
     if (!terminalNumber) return ctx.fail('请填写终端号')
     if (!merchantID) return ctx.fail('请填写商户编号')
     shop.payment_account = { terminalNumber, merchantID, bound_at: ctx.state.nowText() }

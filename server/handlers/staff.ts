@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { ReplyError, toId, type HandlerContext, type HandlerGroup } from '../context'
+import { flag } from '../fields'
 import { requirePage, STAFF_EDIT_PAGE, STAFF_INVITE_PAGE } from '../pageAccess'
 import type { MemberRecord, ShopRecord } from '../records'
 import { requireVerified } from '../reverification'
@@ -113,15 +114,8 @@ function newInviteCode(state: State): string {
   for (;;) {
     let code = ''
     for (let i = 0; i < INVITE_LENGTH; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
-    if (!state.invites.some((i) => i.invite_code === code)) return code
+    if (state.claimInviteCode(code)) return code
   }
-}
-
-/** A switch as sent: 0 or 1, as a number or a text; undefined for anything else. */
-function flag(value: unknown): 0 | 1 | undefined {
-  if (value === 0 || value === '0') return 0
-  if (value === 1 || value === '1') return 1
-  return undefined
 }
 
 /**

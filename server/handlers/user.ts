@@ -1,4 +1,5 @@
-import { textField, toId, type Body, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type Body, type HandlerContext, type HandlerGroup } from '../context'
+import { pictureField, textField } from '../fields'
 import type { UserRecord } from '../records'
 import { formatTime } from '../time'
 import { checkedAction, requireVerified, smsProblem } from '../reverification'
@@ -8,7 +9,6 @@ import { isValidPassword, phoneProblem } from './login'
 const NAME_RULE_MSG = '支持4-20个字符，可由中英文、数字组成'
 const USER_NAME = /^[A-Za-z0-9_\u4e00-\u9fa5]{4,20}$/
 const EARLIEST_BIRTHDAY = '1949-10-01'
-const MAX_AVATAR_LENGTH = 500
 
 /** What the profile keeps beside the account record; per record, so a reset to the seed clears it. */
 interface ProfileExtras {
@@ -50,9 +50,7 @@ function profileChanges(
     account.nick_name = name
   }
   if ('head_sculpture' in body) {
-    const avatar = textField(body, 'head_sculpture')
-    if (avatar && (avatar.length > MAX_AVATAR_LENGTH || !/^https?:\/\//.test(avatar))) return '头像地址不正确'
-    account.head_sculpture = avatar
+    account.head_sculpture = pictureField(body, 'head_sculpture', '头像地址不正确')
   }
   if ('gender' in body) {
     const gender = textField(body, 'gender')
@@ -85,7 +83,7 @@ export const user: HandlerGroup = {
       if (!password) return ctx.fail('请输入密码')
       if (!isValidPassword(password)) return ctx.fail('密码必须是8~16个英文字母、数字组合')
       if (textField(ctx.body, 'confirm_pwd') !== password) return ctx.fail('密码不一致')
-      ctx.state.setPassword(user, password)
+      ctx.state.setPassword(user, password, ctx.token)
       return ctx.ok({}, '密码修改成功')
     },
   }),
