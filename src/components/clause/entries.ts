@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { clause } from '@/utils/api'
 import type { AgreementRow } from '@/utils/api/types'
+import { ROUTES } from '@/pages.config'
 
 /** One agreement link: the row of `agreement_list` with its `name` as the title. */
 export interface ClauseEntry {
@@ -8,7 +9,7 @@ export interface ClauseEntry {
   title: string
 }
 
-export const CLAUSE_PAGE = '/pages/subPages/clause/index'
+export const CLAUSE_PAGE = ROUTES.clause
 
 /** The reply's rows in reply order; anything but a list gives no links. */
 export function toClauseEntries(data: unknown): ClauseEntry[] {

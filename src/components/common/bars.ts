@@ -1,11 +1,12 @@
 // The rules of the frame's two bars: how high they are and which left button the navigation bar
 // draws, given the page's place in the stack and whether it is a tab page.
 
+import { ROUTES } from '@/pages.config'
+
 export const NAVBAR_HEIGHT = 44
 export const TABBAR_HEIGHT = 60
-export const HOME_PAGE = '/pages/index/index'
 /** Alone on the stack it has nowhere to go back to and no home icon either. */
-export const SHOP_LIST_ROUTE = 'pages/shop/index'
+const SHOP_LIST_ROUTE = ROUTES.shopList.slice(1)
 
 export interface LeftButton {
   /** A left button is drawn. */

@@ -3,23 +3,23 @@
 // lacks), handing the record over under `query-goods-detail`.
 
 import { scanText } from '@/platform/scanner'
+import { buildUrl } from '@/runtime'
 import { goods } from '@/utils/api/goods'
-import type { BarcodeLookup, Envelope } from '@/utils/api/types'
-import { hideLoading, showLoading, showModal, toast } from '@/utils/base/feedback'
+import { REPLY_CODE, type BarcodeLookup, type Envelope } from '@/utils/api/types'
+import { hideLoading, showLoading, toast } from '@/utils/base/feedback'
 import { navigateTo, shopPermissionAuth } from '@/utils/base/navigation'
 import { setStorageSync } from '@/utils/base/storage'
+import { showRefusal } from '@/utils/request'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { getStore } from '@/utils/store'
-import type { PageUrl } from '@/pages.config'
+import { currentShopId } from '@/utils/store'
+import { ROUTES, type PagePath } from '@/pages.config'
 
 export const SCAN_PERMISSION_KEY = 'scan-barcode-goods'
-export const GOODS_DETAIL_PAGE = '/pages/subPages/goods/detail'
-export const GOODS_ADD_PAGE = '/pages/subPages/goods/add'
 
 /** Where a lookup leads, by its `source`. */
-const TARGETS: Record<number, { page: PageUrl; refused: string; withId: boolean }> = {
-  1: { page: GOODS_DETAIL_PAGE, refused: '您没有权限查看商品详情', withId: true },
-  2: { page: GOODS_ADD_PAGE, refused: '您没有权限添加商品', withId: false },
+const TARGETS: Record<number, { page: PagePath; refused: string; withId: boolean }> = {
+  1: { page: ROUTES.goodsDetail, refused: '您没有权限查看商品详情', withId: true },
+  2: { page: ROUTES.goodsAdd, refused: '您没有权限添加商品', withId: false },
 }
 
 export async function scanBarcodeGoods(): Promise<void> {
@@ -30,15 +30,15 @@ export async function scanBarcodeGoods(): Promise<void> {
   showLoading('查询中...')
   let reply: Envelope<BarcodeLookup>
   try {
-    reply = await goods.barCodeQueryGoodsDetail({ shop_id: getStore().shopDetail.shop_id as number, bar_code: text })
+    reply = await goods.barCodeQueryGoodsDetail({ shop_id: currentShopId(), bar_code: text })
   } catch {
     hideLoading()
     return
   }
   hideLoading()
-  if (reply.code !== 0) {
-    // For code 1 the request function has shown the same message; the dialog's window drops this one.
-    showModal(reply.msg, undefined, { showCancel: false })
+  if (reply.code !== REPLY_CODE.ok) {
+    // The one dialog of a refusal: the request layer's, or this one when none is shown.
+    void showRefusal(reply)
     return
   }
 
@@ -50,5 +50,5 @@ export async function scanBarcodeGoods(): Promise<void> {
   if (!shopPermissionAuth(target.page, target.refused)) return
   const record = reply.data.goods_info
   setStorageSync(STORAGE_KEYS.queryGoodsDetail, record)
-  navigateTo(target.withId ? `${target.page}?goodsId=${record?.id ?? ''}` : target.page)
+  navigateTo(target.withId ? buildUrl(target.page, { goodsId: record?.id ?? '' }) : target.page)
 }

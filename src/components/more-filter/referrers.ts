@@ -2,6 +2,7 @@
 // previous one, until all are in. Only the ids and names are read.
 
 import { referrer } from '@/utils/api/referrer'
+import { REPLY_CODE } from '@/utils/api/types'
 import type { FilterId } from '@/components/filter-options/filterValue'
 
 export const REFERRER_PAGE_SIZE = 20
@@ -33,7 +34,7 @@ interface ReferrerPage {
 async function fetchPage(shopId: FilterId, page: number): Promise<ReferrerPage | null> {
   try {
     const res = await referrer.list({ shop_id: shopId as number, page, page_size: REFERRER_PAGE_SIZE })
-    return res.code === 0 && Array.isArray(res.data?.data) ? (res.data as ReferrerPage) : null
+    return res.code === REPLY_CODE.ok && Array.isArray(res.data?.data) ? (res.data as ReferrerPage) : null
   } catch {
     return null
   }

@@ -7,7 +7,13 @@ import SmsCode from './index.vue'
 import type { SmsSendHandle } from './types'
 
 vi.mock('@/utils/api', () => ({ login: { getSmsCode: vi.fn() } }))
-vi.mock('@/utils/base/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }))
+vi.mock('@/utils/base/feedback', async (importOriginal) =>
+  (await import('#tests/mocks')).withMocks(
+    importOriginal<typeof import('@/utils/base/feedback')>,
+    'showModal',
+    'toast',
+  ),
+)
 
 const PHONE = '13800000000'
 function mountCode(props: Record<string, unknown> = {}) {
@@ -114,21 +120,56 @@ describe('the code request', () => {
     expect(login.getSmsCode).toHaveBeenCalledTimes(2)
   })
 
-  it('lets the count-down run on when the request function rejects the request', async () => {
-    vi.mocked(login.getSmsCode).mockRejectedValueOnce(new Error('offline'))
+  it.each([
+    ['the code was sent', () => Promise.resolve(reply(0, '验证码已发送')), true],
+    ['the server refused', () => Promise.resolve(reply(1, '发送过于频繁')), false],
+    ['the request was rejected', () => Promise.reject(new Error('offline')), false],
+  ])('counts down only when %s', async (_, answer, counts) => {
+    let settle: () => void = () => undefined
+    vi.mocked(login.getSmsCode).mockImplementationOnce(
+      () => new Promise((resolve, reject) => (settle = () => answer().then(resolve, reject))),
+    )
     const { tip, tap } = mountCode()
     const handle = await tap()
-    handle.validate(true, PHONE)
+    expect(handle.validate(true, PHONE)).toBe(true)
+    await seconds(3)
+    expect(tip().text()).toBe('发送中...')
+    settle()
+    await flushPromises()
+    await seconds(1)
+    expect(tip().text()).toBe(counts ? '59秒后重新获取' : '获取验证码')
+    expect(handle.validate(true, PHONE)).toBe(!counts)
+  })
+
+  it('sends once for a second tap while the first request is on its way', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined
+    vi.mocked(login.getSmsCode).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const { tip, tap } = mountCode()
+    expect((await tap()).validate(true, PHONE)).toBe(true)
+    expect((await tap()).validate(true, PHONE)).toBe(false)
+    answer(reply(0, '验证码已发送'))
+    await flushPromises()
     await seconds(1)
     expect(tip().text()).toBe('59秒后重新获取')
-    expect(handle.validate(true, PHONE)).toBe(false)
-    expect(showModal).not.toHaveBeenCalled()
+    expect(login.getSmsCode).toHaveBeenCalledTimes(1)
   })
 
   it('stops counting when it is unmounted', async () => {
     const { wrapper, tap } = mountCode()
     ;(await tap()).validate(true, PHONE)
+    await flushPromises()
     wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no count-down for an answer that comes after it was unmounted', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined
+    vi.mocked(login.getSmsCode).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, tap } = mountCode()
+    ;(await tap()).validate(true, PHONE)
+    wrapper.unmount()
+    answer(reply(0, '验证码已发送'))
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 // The cashier filter's staff, in pages of 100, cached for the app's run in the store's scratch part.
 // The cache is held per shop, so that another shop's staff never show up after a change of shop.
 
-import type { StaffRecord } from '@/utils/api/types'
+import { REPLY_CODE, type StaffRecord } from '@/utils/api/types'
 import { staff } from '@/utils/api/staff'
 import { networkResource } from '@/utils/networkResource'
 import { getStore } from '@/utils/store'
@@ -66,7 +66,7 @@ const pending = new Map<string, Promise<StaffPage | null>>()
 async function fetchPage(shopId: FilterId, page: number): Promise<StaffPage | null> {
   try {
     const res = await staff.staffList({ shop_id: shopId as number, page, pageSize: STAFF_PAGE_SIZE })
-    if (res.code !== 0 || !Array.isArray(res.data?.data)) return null
+    if (res.code !== REPLY_CODE.ok || !Array.isArray(res.data?.data)) return null
     const rows = buildStaffRows(res.data.data, page)
     const total = Number(res.data.total) || 0
     const cache = shopCache(shopId, true)
