@@ -5,8 +5,9 @@ import { shopRole } from '@/utils/api'
 import type { PermissionNode } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { freshSession } from '#tests/fresh'
+import { refusal, reply } from '#tests/replies'
 import { route, settle, startTestRuntime } from '#tests/runtime'
-import { $, $$, later, routes, tap, toasts } from '#tests/dom'
+import { $, $$, later, routes, tap, text, toasts } from '#tests/dom'
 import AddPage from './add.vue'
 import EditPage from './edit.vue'
 import ListPage from './index.vue'
@@ -178,6 +179,37 @@ describe('the role list', () => {
     await runtime.navigateBack()
     await later(300)
     expect($$('[data-test="role-row"]').map((row) => row.textContent?.trim())).toEqual(['收银组长'])
+  })
+})
+
+// What a load can end in other than its data, as the service call hands it to the page.
+const FAILED_LOADS: Array<[string, () => Promise<never>]> = [
+  ['a refusal (code 1)', () => Promise.resolve(refusal('店铺不存在'))],
+  ['no permission (code 3)', () => Promise.reject(reply(3, ''))],
+  ['HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+  ['a refused connection', () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1'))],
+]
+const topState = () => getCurrentPages().at(-1)!.state
+
+describe('a role page that fails to load', () => {
+  it.each(FAILED_LOADS)(
+    'the list after %s ends the skeleton and the list, and loads again on a tap',
+    async (_, fail) => {
+      vi.mocked(shopRole.shopRoleList).mockImplementationOnce(fail)
+      await start()
+      expect(topState().pageIsLoading).toBe(false)
+      expect(document.body.textContent).not.toContain('加载中...')
+      expect(text('.paged-list__footer')).toBe('加载失败')
+      await tap($('.paged-list__footer'))
+      expect($$('[data-test="role-row"]').map((row) => row.textContent?.trim())).toEqual(['收银员'])
+    },
+  )
+
+  it.each(FAILED_LOADS)('the edit page after %s ends the skeleton with an empty form', async (_, fail) => {
+    vi.mocked(shopRole.shopRoleDetail).mockImplementationOnce(fail)
+    await start(runtime.buildUrl(EDIT, { id: 1 }))
+    expect(topState().pageIsLoading).toBe(false)
+    expect(nameInput().value).toBe('')
   })
 })
 

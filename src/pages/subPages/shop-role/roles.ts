@@ -1,18 +1,8 @@
-// Roles: the routes of the role pages, the role form's values and tick maths, and the save flow that
-// the role and staff edit pages share.
+// Roles: the role form's values and tick maths, and the texts and delays of the role pages.
 
-import type { Ref } from 'vue'
-import type { Envelope, PermissionNode, RoleDetail } from '@/utils/api/types'
-import { DEFAULT_MODAL_TITLE, showModalAsync, toast } from '@/utils/base/feedback'
-import { navigateBack } from '@/utils/base/navigation'
-import { throttle } from '@/utils/base/timers'
-import type { ModalParams } from '@/utils/store'
+import type { PermissionNode, RoleDetail } from '@/utils/api/types'
 import { buildUrl } from '@/runtime'
-import { sendWhileBusy, showRefusal } from '@/pages/login/submit'
-
-export const ROLE_LIST_PAGE = '/pages/subPages/shop-role/index'
-export const ROLE_ADD_PAGE = '/pages/subPages/shop-role/add'
-export const ROLE_EDIT_PAGE = '/pages/subPages/shop-role/edit'
+import { ROUTES } from '@/pages.config'
 
 export const ROLE_PAGE_SIZE = 10
 export const ROLE_NAME_REQUIRED = '请填写角色名称'
@@ -38,7 +28,7 @@ export type CatalogueRow = PermissionNode & { childNames?: string[]; children?: 
 
 export const emptyRoleValues = (): RoleFormValues => ({ name: '', desc: '', permission: [] })
 
-export const roleEditUrl = (roleId: number | string) => buildUrl(ROLE_EDIT_PAGE, { id: roleId })
+export const roleEditUrl = (roleId: number | string) => buildUrl(ROUTES.shopRoleEdit, { id: roleId })
 
 /** Adds to every entry with children, at every depth, the list of its children's names. */
 export function withChildNames(entries: readonly PermissionNode[]): CatalogueRow[] {
@@ -69,35 +59,4 @@ export function roleDetailValues(data: Partial<RoleDetail> | null | undefined): 
     desc: data?.name_des ?? '',
     permission: held.filter((entry) => Number(entry?.selected) > 0).map((entry) => entry.permission_id),
   }
-}
-
-/**
- * Runs one save or removal while `busy` says so: a refusal shows the server's message in the one-button
- * dialog and stays; success runs `done`, toasts the message and goes back `backMs` later. A request
- * without a reply only ends the busy state.
- */
-export async function saveAndGoBack(
-  busy: Ref<boolean>,
-  send: () => Promise<Envelope>,
-  backMs: number,
-  done?: () => void,
-): Promise<void> {
-  const reply = await sendWhileBusy(busy, send)
-  if (!reply) return
-  if (reply.code !== 0) return showRefusal(reply)
-  done?.()
-  toast(reply.msg)
-  setTimeout(() => navigateBack(), backMs)
-}
-
-/** Asks `question` unless a save or removal runs; on confirmation runs `run` inside the app-wide throttle. */
-export async function runAfterConfirm(
-  busy: Ref<boolean>,
-  question: string,
-  run: () => void,
-  options: Partial<ModalParams> = {},
-): Promise<void> {
-  if (busy.value) return
-  const { confirm } = await showModalAsync(question, DEFAULT_MODAL_TITLE, options)
-  if (confirm) throttle(run)
 }

@@ -4,8 +4,9 @@ import { getCurrentPages } from '@/runtime'
 import { shopSet } from '@/utils/api'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { freshSession } from '#tests/fresh'
+import { refusal, reply } from '#tests/replies'
 import { route, settle, startTestRuntime } from '#tests/runtime'
-import { $, $$, later, routes, tap, toasts } from '#tests/dom'
+import { $, $$, later, routes, tap, text, toasts } from '#tests/dom'
 import { NAME_REQUIRED_MSG, NAME_RULE_MSG, editPageUrl, isAccountingName } from './accounting'
 import ListPage from './accounting.vue'
 import AddPage from './accounting/add.vue'
@@ -133,11 +134,19 @@ describe('the list of accounting methods', () => {
     expect(names()).toEqual(['现金', '挂账', '美团'])
   })
 
-  it('keeps loading after a reply without rows', async () => {
-    vi.mocked(shopSet.accountingList).mockResolvedValue({ code: 1, msg: '出错了', data: null } as never)
+  it.each([
+    ['a refusal (code 1)', () => Promise.resolve(refusal('出错了'))],
+    ['no permission (code 3)', () => Promise.reject(reply(3, ''))],
+    ['HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+    ['a refused connection', () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1'))],
+  ])('stops loading after %s, shows the failure and loads again on a tap', async (_, fail) => {
+    vi.mocked(shopSet.accountingList).mockImplementationOnce(fail as () => Promise<never>)
     await start()
     expect(names()).toEqual([])
-    expect(document.body.textContent).toContain('加载中...')
+    expect(document.body.textContent).not.toContain('加载中...')
+    expect(text('.paged-list__footer')).toBe('加载失败')
+    await tap($('.paged-list__footer'))
+    expect(names()).toEqual(['现金', '挂账'])
   })
 })
 
@@ -165,7 +174,7 @@ describe('the accounting method form', () => {
     await start('/pages/subPages/shop-set/accounting/add')
     await type('挂账')
     await tap($('[data-test="accounting-save"]'))
-    expect(showModal).toHaveBeenCalledWith('名称已存在', '', { showCancel: false })
+    expect(showModal).toHaveBeenCalledWith('名称已存在', '温馨提示', { showCancel: false })
     await later(1000)
     expect(routes().at(-1)).toBe('pages/subPages/shop-set/accounting/add')
     expect(nameInput().value).toBe('挂账')
@@ -209,7 +218,7 @@ describe('editing an accounting method', () => {
     vi.mocked(shopSet.accountingDel).mockResolvedValue({ code: 0, msg: '删除成功', data: {} } as never)
     await start(edit)
     await tap($('[data-test="accounting-delete"]'))
-    expect(showModalAsync).toHaveBeenCalledWith('确定删除吗？', '温馨提示')
+    expect(showModalAsync).toHaveBeenCalledWith('确定删除吗？', '温馨提示', {})
     expect(shopSet.accountingDel).toHaveBeenCalledWith({ shop_id: 1001, pay_channel_id: '101' })
     expect(toasts()).toEqual(['删除成功'])
     await later(499)

@@ -1,14 +1,9 @@
-// Accounting methods: the name rule, where the list leads, and the save and delete flows the add and
-// edit pages share.
+// Accounting methods: the name rule, where the list leads, and the delays of the add and edit pages.
 
 import type { FieldRule } from 'vant'
-import type { Envelope } from '@/utils/api/types'
-import { showModal, toast } from '@/utils/base/feedback'
-import { navigateBack } from '@/utils/base/navigation'
-import type { PageUrl } from '@/pages.config'
+import { ROUTES, type PageUrl } from '@/pages.config'
 
 export const ACCOUNTING_PAGE_SIZE = 10
-export const ACCOUNTING_ADD_PAGE = '/pages/subPages/shop-set/accounting/add'
 
 export const NAME_REQUIRED_MSG = '请填写记账方式名称'
 export const NAME_RULE_MSG = '最多输入4位中文字体和8位英文字母'
@@ -47,32 +42,5 @@ export function isEditable(row: AccountingRow): boolean {
 
 /** The edit page's address; the values go as they stand, and the page takes them as they arrive. */
 export function editPageUrl(row: AccountingRow): PageUrl {
-  return `/pages/subPages/shop-set/accounting/edit?id=${row.id}&name=${row.pay_channel_name}`
-}
-
-/**
- * Runs one change while `busy` says so: success toasts the server's message and goes back after
- * `backMs`; a refusal shows it in a one-button dialog and stays. A request without a reply ends
- * the busy state and nothing more.
- */
-export async function runChange(
-  send: () => Promise<Envelope>,
-  busy: (on: boolean) => void,
-  backMs: number,
-): Promise<void> {
-  busy(true)
-  let res: Envelope
-  try {
-    res = await send()
-  } catch {
-    return
-  } finally {
-    busy(false)
-  }
-  if (res.code === 0) {
-    toast(res.msg)
-    setTimeout(() => navigateBack(1), backMs)
-  } else {
-    showModal(res.msg, '', { showCancel: false })
-  }
+  return `${ROUTES.shopSetAccountingEdit}?id=${row.id}&name=${row.pay_channel_name}`
 }

@@ -171,7 +171,7 @@ describe('the operation password page', () => {
     await type('first', '111111')
     await type('second', '222222')
     await save()
-    expect(showModal).toHaveBeenCalledWith('原始密码错误')
+    expect(showModal).toHaveBeenCalledWith('原始密码错误', '温馨提示', { showCancel: false })
     await later(1000)
     expect(routes()).toHaveLength(2)
     expect([isOn(), input('first').value, input('second').value]).toEqual([true, '111111', '222222'])

@@ -1,7 +1,8 @@
 // The shop log-off page: the owner closes the current shop, a staff member leaves it.
 
+import { buildUrl } from '@/runtime'
+import { ROUTES, type PageUrl } from '@/pages.config'
 import type { ShopDetail } from '@/utils/store'
-import type { PageUrl } from '@/pages.config'
 
 export interface ShopLogOffNotice {
   title: string
@@ -29,7 +30,7 @@ export function shopLogOffNotice(shop: ShopDetail): ShopLogOffNotice {
       notice: '注销店铺后以下信息将清空无法找回',
       items: OWNER_LOSSES,
       buttonText: '注销店铺',
-      checkUrl: `/pages/login/check-mobile?type=shop-log-off&shopId=${shopId}`,
+      checkUrl: buildUrl(ROUTES.loginCheckMobile, { type: 'shop-log-off', shopId }),
     }
   }
   return {
@@ -37,6 +38,6 @@ export function shopLogOffNotice(shop: ShopDetail): ShopLogOffNotice {
     notice: '退出店铺后您将不是该店铺员工所有资料数据也会被清除',
     items: [],
     buttonText: '退出店铺',
-    checkUrl: `/pages/login/check-mobile?type=shop-exit&shopId=${shopId}`,
+    checkUrl: buildUrl(ROUTES.loginCheckMobile, { type: 'shop-exit', shopId }),
   }
 }

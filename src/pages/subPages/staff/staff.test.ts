@@ -6,6 +6,7 @@ import type { StaffRecord } from '@/utils/api/types'
 import { showModal, showModalAsync } from '@/utils/base/feedback'
 import { getStorageSync } from '@/utils/base/storage'
 import { freshSession } from '#tests/fresh'
+import { refusal, reply } from '#tests/replies'
 import { route, startTestRuntime } from '#tests/runtime'
 import { $, $$, later, routes, tap, text, toasts } from '#tests/dom'
 import StaffPage from './index.vue'
@@ -167,6 +168,37 @@ describe('the staff page', () => {
   })
 })
 
+// What a load can end in other than rows, as the service call hands it to the page.
+const FAILED_LOADS: Array<[string, () => Promise<never>]> = [
+  ['a refusal (code 1)', () => Promise.resolve(refusal('店铺不存在'))],
+  ['no permission (code 3)', () => Promise.reject(reply(3, ''))],
+  ['HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+  ['a refused connection', () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1'))],
+]
+
+describe('a staff list that fails to load', () => {
+  it.each(FAILED_LOADS)('after %s ends the skeleton and the list, and loads again on a tap', async (_, fail) => {
+    vi.mocked(staff.staffList).mockImplementationOnce(fail)
+    await start()
+    expect(top().state.pageIsLoading).toBe(false)
+    expect(document.body.textContent).not.toContain('加载中...')
+    expect(text('.paged-list__footer')).toBe('加载失败')
+    await tap($('.paged-list__footer'))
+    expect($$('[data-test="staff-row"]')).toHaveLength(3)
+  })
+
+  it('frees "邀请员工" when the roles cannot be fetched, and asks again at the next tap', async () => {
+    vi.mocked(shopRole.shopRoleList).mockRejectedValueOnce(new Error('connect ECONNREFUSED 127.0.0.1'))
+    await start()
+    await tap(button('staff-invite'))
+    expect(button('staff-invite').disabled).toBe(false)
+    expect($$('[data-test="select-popup-row"]')).toHaveLength(0)
+    await later(500)
+    await tap(button('staff-invite'))
+    expect($$('[data-test="select-popup-row"]')).toHaveLength(2)
+  })
+})
+
 describe('the edit page', () => {
   const editUrl = runtime.buildUrl(EDIT, {
     staffId: 10002,
@@ -289,7 +321,7 @@ describe('the invitation page', () => {
     vi.mocked(staff.inviteStaff).mockResolvedValue({ code: 1, msg: '请选择职位', data: null } as never)
     await start(runtime.buildUrl(INVITE, { roleId: 9, shopId: 1001 }))
     expect(document.body.textContent).toContain('加载失败，请重试')
-    expect(showModal).toHaveBeenCalledWith('请选择职位', '', { showCancel: false })
+    expect(showModal).toHaveBeenCalledWith('请选择职位', '温馨提示', { showCancel: false })
     expect(button('invite-copy').disabled).toBe(true)
   })
 })

@@ -1,15 +1,10 @@
-// Staff: the routes and their query values, the role choices of the invitation, the edit form's
+// Staff: the query values of its pages, the role choices of the invitation, the edit form's
 // detail from the query and the save payload, which never carries the name or the number.
 
 import type { SelectPopupItem } from '@/components/shop-detail/types'
 import type { RoleRow, StaffEditRequest, StaffRecord } from '@/utils/api/types'
 import { buildUrl } from '@/runtime'
-import type { PageUrl } from '@/pages.config'
-
-export const STAFF_PAGE = '/pages/subPages/staff/index'
-export const STAFF_INVITE_PAGE = '/pages/subPages/staff/staff-invite'
-export const STAFF_EDIT_PAGE = '/pages/subPages/staff/staff-edit'
-export const SHOP_LEAVE_PAGE = '/pages/subPages/shop-set/shop-log-off'
+import { ROUTES, type PageUrl } from '@/pages.config'
 
 /** Written by the edit page after a save or a removal; the staff page reloads when it finds it. */
 export const STAFF_REFRESH_FLAG = 'staff-page-refresh'
@@ -32,7 +27,7 @@ export const isOwnerRow = (item: Pick<StaffRecord, 'is_boss'>): boolean => Numbe
 
 /** The edit page's address with the staff record's eight values in their fixed order, each encoded. */
 export function staffEditUrl(item: StaffRecord): PageUrl {
-  return buildUrl(STAFF_EDIT_PAGE, {
+  return buildUrl(ROUTES.staffEdit, {
     staffId: item.shop_admin_id,
     shopId: item.shop_id,
     roleId: item.shop_role_id,
@@ -57,7 +52,7 @@ export function roleChoices(roles: unknown, shopId: number): RoleChoice[] {
 }
 
 export const staffInviteUrl = (choice: Pick<RoleChoice, 'id' | 'shop_id'>) =>
-  buildUrl(STAFF_INVITE_PAGE, { roleId: choice.id, shopId: choice.shop_id })
+  buildUrl(ROUTES.staffInvite, { roleId: choice.id, shopId: choice.shop_id })
 
 export interface StaffFormValues {
   userName: string
