@@ -7,7 +7,10 @@ import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
-import { chooseShop, HOME_PAGE, SHOP_LOG_OFF_PAGE } from './chooseShop'
+import { chooseShop } from './chooseShop'
+import { ROUTES } from '@/pages.config'
+
+const { home: HOME_PAGE, shopSetShopLogOff: SHOP_LOG_OFF_PAGE } = ROUTES
 
 vi.mock('@/utils/api', () => ({
   shop: { onlineShopDetail: vi.fn(), shopDetail: vi.fn() },

@@ -3,13 +3,12 @@
 import { shop, shopRole } from '@/utils/api'
 import type { ShopListRow } from '@/utils/api/types'
 import { hideLoading, showLoading } from '@/utils/base/feedback'
+import { ROUTES } from '@/pages.config'
 import { navigateTo, reLaunch } from '@/utils/base/navigation'
 import { getStore } from '@/utils/store'
 import { isLoggingOff } from '@/utils/logOff'
 import { mergeShopDetail } from '@/utils/shopDetail'
 
-export const HOME_PAGE = '/pages/index/index'
-export const SHOP_LOG_OFF_PAGE = '/pages/subPages/shop-set/shop-log-off'
 export const CHOOSING_TEXT = '正在加载店铺...'
 
 /**
@@ -32,6 +31,6 @@ export async function chooseShop(row: ShopListRow): Promise<void> {
     hideLoading()
   }
   getStore().saveShopDetail(record)
-  if (isLoggingOff()) navigateTo(SHOP_LOG_OFF_PAGE)
-  else reLaunch(HOME_PAGE)
+  if (isLoggingOff()) navigateTo(ROUTES.shopSetShopLogOff)
+  else reLaunch(ROUTES.home)
 }

@@ -92,11 +92,22 @@ describe('joining by a typed shop code', () => {
     expect(routes()).toEqual(['pages/shop/index'])
   })
 
+  it('sends nothing for a tap while the page is on its way back after a join', async () => {
+    vi.mocked(shop.addShop).mockResolvedValue({ code: 0, msg: '加入成功', data: {} } as never)
+    await type('K7Q2M9XA')
+    await tap()
+    await later(600)
+    await tap()
+    await later(200)
+    expect(shop.addShop).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/shop/index'])
+  })
+
   it('shows a refusal in the one-button dialog and keeps the code for correction', async () => {
     vi.mocked(shop.addShop).mockResolvedValue({ code: 1, msg: '店铺编码不存在或已失效', data: null } as never)
     await type('ZZZZ9999')
     await tap()
-    expect(showModal).toHaveBeenCalledWith('店铺编码不存在或已失效', '', { showCancel: false })
+    expect(showModal).toHaveBeenCalledWith('店铺编码不存在或已失效', '温馨提示', { showCancel: false })
     await later(1000)
     expect(routes()).toEqual(['pages/shop/index', 'pages/shop/invite-join-shop'])
     expect(input().value).toBe('ZZZZ9999')

@@ -6,8 +6,6 @@ import type { OnlineShopInfo, OnlineShopRequest } from '@/utils/api/types'
 /** Changes within this wait of each other go out as one submission. */
 export const ONLINE_SUBMIT_WAIT_MS = 300
 
-export const DELIVERY_CONFIG_PAGE = '/pages/subPages/delivery-config/index'
-
 export const ONLINE_SHOP_HELP = [
   '<p>营业时段:</p>',
   '<p>1.设置营业时间后店铺根据时间营业</p>',

@@ -203,4 +203,17 @@ describe('the shop application', () => {
     expect($('[data-test="shop-logo"] img')).toBeNull()
     expect(store.modal.modalParams).toMatchObject({ show: true, content: '上传失败', showCancel: false })
   })
+
+  it.each([
+    ['a transfer that failed on the way', { errMsg: 'uploadFile:fail network error' }, 'uploadFile:fail network error'],
+    ['a storage refusal, over the transfer text', { code: 1, msg: '文件过大', errMsg: 'x' }, '文件过大'],
+  ])('tells the user of %s and keeps no photo', async (_, outcome, shown) => {
+    await open()
+    vi.mocked(upload.upload).mockResolvedValueOnce(outcome as never)
+    await choosePhoto(devices)
+    expect($('[data-test="shop-logo"] img')).toBeNull()
+    expect(store.modal.modalParams).toMatchObject({ show: true, title: '温馨提示', content: shown, showCancel: false })
+    await next()
+    expect(applications()).toEqual([])
+  })
 })

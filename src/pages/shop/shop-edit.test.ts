@@ -205,6 +205,21 @@ describe('the shop profile for the owner', () => {
     expect(input('contacts').value).toBe('赵六')
   })
 
+  it('shows the error of a photo transfer that failed, and saves nothing', async () => {
+    await open()
+    vi.mocked(upload.upload).mockResolvedValueOnce({ errMsg: 'uploadFile:fail timeout' } as never)
+    await choosePhoto(devices)
+    await later(300)
+    expect(store.modal.modalParams).toMatchObject({
+      show: true,
+      title: '温馨提示',
+      content: 'uploadFile:fail timeout',
+      showCancel: false,
+    })
+    expect($('[data-test="shop-logo"] img')).toBeNull()
+    expect(saves()).toEqual([])
+  })
+
   it('opens the shop log-off page from "注销"', async () => {
     await open()
     await tap('[data-test="shop-log-off-entry"]')

@@ -7,8 +7,8 @@ export const SHOP_PAGE_SIZE = 10
 
 /** The empty state's tip: two styled paragraphs under the `noShop` picture. */
 export const NO_SHOP_TIP =
-  '<p style="margin: 0; font-size: 16px; font-weight: bold; color: #333333;">您当前还没店铺</p>' +
-  '<p style="margin: 8px 0 0; font-size: 13px; color: #999999;">您可以自己开店，或通过管理员邀请进店</p>'
+  '<p style="margin: 0; font-size: 16px; font-weight: bold; color: var(--text-color);">您当前还没店铺</p>' +
+  '<p style="margin: 8px 0 0; font-size: 13px; color: var(--second-font-color);">您可以自己开店，或通过管理员邀请进店</p>'
 
 export const SHOP_LIST_NOTICE =
   '您已拥有（或加入）如下店铺，请选择并点击您要进入的店铺，如需以员工身份加入他人的店铺请点击右上角"加入店铺"按引导完成操作; 如需要新开店铺请点击底部"开店"按钮'
@@ -42,6 +42,3 @@ export const INDUSTRY_CHOICES: SelectPopupItem[] = [
   { id: 2, icon: networkResource.industry.food, name: '餐饮', desc: '快餐店、小吃店、烧烤...' },
   { id: 3, icon: networkResource.industry.fuwu, name: '美业/服务', desc: '理发，足浴，美容...' },
 ]
-
-export const JOIN_PAGE = '/pages/shop/invite-join-shop'
-export const SHOP_APPLY_PAGE = '/pages/shop/shop-apply'

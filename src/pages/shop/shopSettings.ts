@@ -4,7 +4,8 @@
 import type { SelectPopupItem } from '@/components/shop-detail/types'
 import type { ShopDetail } from '@/utils/store'
 import { mergeShopDetail } from '@/utils/shopDetail'
-import type { PageUrl } from '@/pages.config'
+import { ROUTES, type PageUrl } from '@/pages.config'
+import { buildUrl } from '@/runtime'
 
 export type SettingKey = 'weighing' | 'costing'
 
@@ -30,30 +31,30 @@ export const CATERING_SHOP_TYPE = 2
 export function settingCards(type: unknown, isBoss: boolean): SettingRow[][] {
   const ownerOnly = (rows: SettingRow[]) => (isBoss ? rows : [])
   const cards: SettingRow[][] = [
-    [{ title: '店铺二维码', label: '邀请店铺会员,扫码自行加入会员', to: '/pages/subPages/shop-member/add-qrcode' }],
-    [{ title: '支付二维码', label: '显示二维码，扫码支付', to: '/pages/shop/juhe_code' }],
+    [{ title: '店铺二维码', label: '邀请店铺会员,扫码自行加入会员', to: ROUTES.shopMemberAddQrcode }],
+    [{ title: '支付二维码', label: '显示二维码，扫码支付', to: ROUTES.shopJuheCode }],
     [
       { title: '称重单位', setting: 'weighing' },
       { title: '成本核算', setting: 'costing' },
       ...ownerOnly([
-        { title: '库存密码设置', to: '/pages/subPages/shop-set/password-form?type=2' },
-        { title: '退款密码设置', to: '/pages/subPages/shop-set/password-form?type=1' },
+        { title: '库存密码设置', to: buildUrl(ROUTES.shopSetPasswordForm, { type: 2 }) },
+        { title: '退款密码设置', to: buildUrl(ROUTES.shopSetPasswordForm, { type: 1 }) },
       ]),
-      { title: '记账方式', label: '自定义收款方式', to: '/pages/subPages/shop-set/accounting' },
-      { title: '会员设置', label: '设置会员积分及充值赠送', to: '/pages/subPages/shop-set/member' },
-      { title: '设备打印', label: '需手机开启蓝牙或链接WiFi', to: '/pages/subPages/shop-set/print-switch' },
+      { title: '记账方式', label: '自定义收款方式', to: ROUTES.shopSetAccounting },
+      { title: '会员设置', label: '设置会员积分及充值赠送', to: ROUTES.shopSetMember },
+      { title: '设备打印', label: '需手机开启蓝牙或链接WiFi', to: ROUTES.shopSetPrintSwitch },
     ],
-    [{ title: '条码称', to: '/pages/subPages/shop-set/barcode' }],
+    [{ title: '条码称', to: ROUTES.shopSetBarcode }],
   ]
   // The type arrives as a number or as a text.
   if (Number(type) === CATERING_SHOP_TYPE) {
     cards.push([
-      { title: '餐饮基本设置 ', to: '/pages/shop/catering_set' },
-      { title: '桌码管理 ', to: '/pages/shop/regionalcollocation/index' },
+      { title: '餐饮基本设置 ', to: ROUTES.shopCateringSet },
+      { title: '桌码管理 ', to: ROUTES.shopRegionalcollocation },
       {
         title: '取单二维码',
         label: '店铺不分桌号，按流水号叫号取餐，全店用同一个二维码',
-        to: '/pages/shop/catering_code',
+        to: ROUTES.shopCateringCode,
       },
     ])
   }
