@@ -3,9 +3,6 @@
 import type { FieldRule } from 'vant'
 import type { AccountBindRequest } from '@/utils/api/types'
 
-export const RESULT_PAGE = '/pages/subPages/shop-account/check-result'
-export const HOME_PAGE = '/pages/index/index'
-
 /** After a binding the result page replaces the form this much later. */
 export const RESULT_DELAY_MS = 800
 

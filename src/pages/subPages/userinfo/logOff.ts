@@ -4,7 +4,7 @@ import { shop } from '@/utils/api'
 import { showModal } from '@/utils/base/feedback'
 import { redirectTo } from '@/utils/base/navigation'
 import { setStorageSync } from '@/utils/base/storage'
-import { SHOP_LIST_PAGE } from '@/utils/loginGuard'
+import { ROUTES } from '@/pages.config'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { readTotal } from '@/utils/shopDetail'
 import { LOG_OFF_TEXTS } from './profile'
@@ -28,7 +28,7 @@ export async function checkShopsLeft(): Promise<boolean> {
   if (text) {
     showModal(text, '温馨提示', { showCancel: false }, () => {
       setStorageSync(STORAGE_KEYS.isLogOff, 1)
-      redirectTo(SHOP_LIST_PAGE)
+      redirectTo(ROUTES.shopList)
     })
   }
   return true

@@ -88,3 +88,13 @@ export function uploadFailureText(failure: unknown): string {
   const value = (failure && typeof failure === 'object' ? failure : {}) as { msg?: unknown; errMsg?: unknown }
   return text(value.msg) || text(value.errMsg)
 }
+
+/**
+ * Puts back the fields of a change that was not saved, each as it was before; a field that has changed
+ * again since keeps its newer value.
+ */
+export function putBack(values: ProfileValues, before: ProfileValues, change: Partial<ProfileValues>): void {
+  for (const key of Object.keys(change) as Array<keyof ProfileValues>) {
+    if (values[key] === change[key]) (values as unknown as Record<string, unknown>)[key] = before[key]
+  }
+}

@@ -255,6 +255,84 @@ describe('the profile page', () => {
   })
 })
 
+describe('a change whose save fails', () => {
+  const pickSex = async () => {
+    await tap('[data-test="row-sex"]')
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      .find((item) => item.textContent === '女')!
+      .click()
+    await later(0)
+  }
+  const pickBirthday = async () => {
+    await tap('[data-test="row-birthday"]')
+    await tap('[data-test="birthday-picker"] .van-picker__confirm')
+  }
+  const uploadAvatar = async () => {
+    vi.mocked(upload.upload).mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { url: 'http://127.0.0.1/new.png', filename: '' },
+    })
+    picker.willPick(pictureFile('me.png'))
+    cropper.willCrop()
+    await tap('[data-test="upload-avatar"]')
+  }
+  const avatar = () => $('[data-test="avatar"] img')?.getAttribute('src')
+  interface Field {
+    profile: unknown
+    change: () => Promise<void>
+    /** What the page shows of the field. */
+    shown: () => string | null | undefined
+    /** What it shows before the change. */
+    before: string
+    /** What the save sends of the change. */
+    sent: Record<string, unknown>
+  }
+  const fields: Record<string, Field> = {
+    'the sex': { profile: saved, change: pickSex, shown: () => valueOf('sex'), before: '男', sent: { gender: 2 } },
+    'the birthday': {
+      profile: { ...saved, birthday: '' },
+      change: pickBirthday,
+      shown: () => valueOf('birthday'),
+      before: '请选择日期',
+      sent: { birthday: '2025-01-15' },
+    },
+    'the avatar': {
+      profile: saved,
+      change: uploadAvatar,
+      shown: avatar,
+      before: saved.head_sculpture,
+      sent: { head_sculpture: 'http://127.0.0.1/new.png' },
+    },
+  }
+  const outcomes: Record<string, () => Promise<unknown>> = {
+    refused: () => Promise.resolve(refusal('保存失败')),
+    rejected: () => Promise.reject(new Error('offline')),
+  }
+  const cases = Object.keys(outcomes).flatMap((outcome) => Object.keys(fields).map((field) => [field, outcome]))
+
+  it.each(cases)('%s is put back when its save is %s', async (name, outcome) => {
+    const { profile, change, shown, before, sent } = fields[name]
+    vi.mocked(user.userInfoUpdate).mockImplementation(outcomes[outcome] as never)
+    await open(profile)
+    await change()
+    expect(saves()).toEqual([expect.objectContaining(sent)])
+    if (outcome === 'refused') {
+      expect(modal()).toMatchObject({ show: true, content: '保存失败', showCancel: false })
+      modal().confirm()
+      await later(0)
+    }
+    expect(shown()).toBe(before)
+    expect(toasts()).toEqual([])
+    // The next change is sent again, from the values put back.
+    vi.mocked(user.userInfoUpdate).mockResolvedValue(ok({}, '修改成功'))
+    await later(1000)
+    await change()
+    expect(saves()).toHaveLength(2)
+    expect(shown()).not.toBe(before)
+  })
+})
+
 describe('signing out', () => {
   it('ends the signed-in state and leaves the sign-in page as the only page', async () => {
     vi.mocked(user.logOut).mockResolvedValue(ok())
@@ -354,6 +432,22 @@ describe('the name page', () => {
     expect(stack()).toHaveLength(2)
     await later(1)
     expect(stack()).toEqual(['pages/subPages/userinfo/index'])
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(refusal('姓名已被使用'))],
+    ['rejected', () => Promise.reject(new Error('offline'))],
+  ])('keeps what was typed, usable again, when the save is %s', async (_, answer) => {
+    vi.mocked(user.userInfoUpdate).mockImplementation(answer as never)
+    await open(saved, NAME_PAGE)
+    await type('Boss_01')
+    await tap('[data-test="user-name-submit"]')
+    modal().confirm?.()
+    await later(1000)
+    expect(field().value).toBe('Boss_01')
+    expect(field().disabled).toBe(false)
+    expect(stack()).toEqual(['pages/subPages/userinfo/user-name'])
+    expect(toasts()).toEqual([])
   })
 
   it('stays with the refusal shown when the server refuses', async () => {
