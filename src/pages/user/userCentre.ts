@@ -4,7 +4,7 @@
 import { absoluteWebAddress } from '@/platform/webAddress'
 import { rpxToPx } from '@/utils/base/format'
 import { dateTime } from '@/utils/dateTime'
-import type { WorkState } from '@/utils/api/types'
+import { REPLY_CODE, type WorkState } from '@/utils/api/types'
 import type { ShopDetail } from '@/utils/store'
 import { aboutTitle, versionLine } from '@/pages/subPages/setting/about'
 import { ROUTES, type PageUrl } from '@/pages.config'
@@ -99,7 +99,7 @@ export function startTimeOf(seconds: unknown): string {
 
 /** The work card of a `get_staff_bind_device` reply, or undefined when the reply carries none. */
 export function workCardOf(reply: { code?: unknown; data?: unknown } | undefined): WorkCard | undefined {
-  if (!reply || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  if (!reply || reply.code !== REPLY_CODE.ok || !isRecord(reply.data)) return undefined
   const state = reply.data as Partial<WorkState>
   return {
     working: Number(state.status) > 0,
@@ -119,7 +119,7 @@ export const EMPTY_USER: UserSummary = { head_sculpture: '', nick_name: '', shop
 
 /** The header's user information from a `personal_info` reply, or undefined when it carries none. */
 export function userSummaryOf(reply: { code?: unknown; data?: unknown } | undefined): UserSummary | undefined {
-  if (!reply || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  if (!reply || reply.code !== REPLY_CODE.ok || !isRecord(reply.data)) return undefined
   const text = (key: keyof UserSummary) => {
     const value = (reply.data as Record<string, unknown>)[key]
     return value === undefined || value === null ? '' : String(value)
