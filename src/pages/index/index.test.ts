@@ -130,4 +130,52 @@ describe('the home tab', () => {
     await open()
     expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
   })
+
+  describe('when the home cannot be loaded', () => {
+    const failures: Array<[string, () => void]> = [
+      ['a refused connection', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+      ['HTTP 500', () => fetchMock.mockImplementation(async () => new Response('oops', { status: 500 }))],
+      [
+        'a code-1 reply',
+        () =>
+          fetchMock.mockImplementation(
+            async () => new Response(JSON.stringify({ code: 1, msg: '稍后再试', data: null })),
+          ),
+      ],
+    ]
+
+    /** The home tab heard the shop once; then the app starts again with the record as storage kept it. */
+    async function heardThenRestarted(stored: Record<string, unknown>, failure: () => void) {
+      signInOwner()
+      serverAnswers(homeReply({ shop_name: 'Venlora便利店', working_states: 1 }))
+      await open()
+      stop()
+      store.saveShopDetail({ shop_id: 1001, is_boss: 1, type: 1, ...stored })
+      failure()
+      await open()
+      vi.runAllTimers()
+    }
+
+    it.each(failures)('after %s the header keeps the name and state last heard', async (_, failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await heardThenRestarted({}, failure)
+      expect(header().textContent).toContain('Venlora便利店')
+      expect(header().textContent).toContain('营业中...')
+      expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
+    })
+
+    it("keeps the record's own name, and takes nothing heard of another shop", async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await heardThenRestarted({ name: '改过的名字' }, failures[0][1])
+      expect(header().textContent).toContain('改过的名字')
+      expect(header().textContent).toContain('营业中...')
+
+      stop()
+      store.saveShopDetail({ shop_id: 1002, is_boss: 1, type: 1 })
+      await open()
+      vi.runAllTimers()
+      expect(header().textContent).not.toContain('Venlora便利店')
+      expect(header().textContent).toContain('休息中...')
+    })
+  })
 })

@@ -1,19 +1,20 @@
 // The home tab's start and refresh: on load (after the launch) and on every later show once the
 // first load has ended, it clears the log-off flag and reloads the shop's home figures and header.
+// When the home cannot be loaded, the header shows what is known of the shop.
 
 import { ref } from 'vue'
-import { onLoad, onShow } from '@/runtime'
+import { onShow } from '@/runtime'
+import { onPageLoad } from '@/composables/usePage'
 import { shop } from '@/utils/api/shop'
 import type { ShopHomeData } from '@/utils/api/types'
 import { removeStorageSync } from '@/utils/base/storage'
-import type { PageFields } from '@/composables/usePage'
-import { $appOnLaunch } from '@/utils/launch'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { getStore } from '@/utils/store'
+import { currentShopId, getStore } from '@/utils/store'
+import { recallShopHome, rememberShopHome } from './shopHomeMemo'
 
 export type BoardData = Partial<ShopHomeData['statistics']>
 
-export function useShopHome(page: PageFields) {
+export function useShopHome() {
   const store = getStore()
   const boardData = ref<BoardData>({})
   let firstLoadEnded = false
@@ -22,28 +23,34 @@ export function useShopHome(page: PageFields) {
     removeStorageSync(STORAGE_KEYS.isLogOff)
     // The record itself, not a copy: every page that shows the shop's name sees the new one.
     const shopDetail = store.shopDetail
+    const shopId = currentShopId()
+    let heard = false
     try {
-      const reply = await shop.shopHomeDetail({ shop_id: shopDetail.shop_id as number })
+      const reply = await shop.shopHomeDetail({ shop_id: shopId })
       boardData.value = reply?.data?.statistics ?? {}
       const info = reply?.data?.info
       if (info) {
         shopDetail.name = info.shop_name
         shopDetail.working_states = info.working_states
+        rememberShopHome(shopId, info)
+        heard = true
       }
     } catch {
-      // The request function has reported the failure; the header keeps what it showed.
+      // The request function has reported the failure.
     }
-    page.pageIsLoading = false
+    if (!heard) recallShopHome(shopDetail)
   }
 
-  onLoad(async () => {
-    await $appOnLaunch
-    await init()
-    firstLoadEnded = true
+  const page = onPageLoad(async () => {
+    try {
+      await init()
+    } finally {
+      firstLoadEnded = true
+    }
   })
   onShow(() => {
     if (firstLoadEnded) void init()
   })
 
-  return { boardData, init }
+  return { page, boardData, init }
 }

@@ -1,11 +1,11 @@
 // The last SMS re-verification, as the store keeps it in memory, and the guard of the two pages that
 // need a recent one.
 
+import { ROUTES } from '@/pages.config'
+import { buildUrl } from '@/runtime'
 import { redirectTo } from '@/utils/base/navigation'
 import type { Authentication } from '@/utils/store'
 import { getStore } from '@/utils/store'
-
-export const CHECK_MOBILE_PAGE = '/pages/login/check-mobile'
 
 export type ChangeType = 'update-password' | 'update-mobile'
 
@@ -24,6 +24,6 @@ export function markAuthenticated(now = Date.now()): void {
 /** True when the page may stay; otherwise it is replaced by the check of its own type. */
 export function admitChangePage(type: ChangeType): boolean {
   if (isAuthenticated(getStore().authentication)) return true
-  redirectTo(`${CHECK_MOBILE_PAGE}?type=${type}`)
+  redirectTo(buildUrl(ROUTES.loginCheckMobile, { type }))
   return false
 }

@@ -1,7 +1,9 @@
 // The SMS re-verification before a change of the password or the phone, an account or shop log-off
 // and leaving a shop: one page for the five cases, told apart by the query's `type`.
 
-import type { Ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useSubmit } from '@/composables/useSubmit'
+import { ROUTES } from '@/pages.config'
 import { shop, user } from '@/utils/api'
 import type { Envelope } from '@/utils/api/types'
 import { isMobile } from '@/utils/accountRules'
@@ -9,7 +11,6 @@ import { toast } from '@/utils/base/feedback'
 import { redirectTo } from '@/utils/base/navigation'
 import { markAuthenticated } from './changeGuard'
 import { finalAccountStep, finalShopStep } from './logOffSteps'
-import { showRefusal } from './submit'
 
 export const CHECK_TYPES = ['update-mobile', 'update-password', 'log-off', 'shop-log-off', 'shop-exit'] as const
 export type CheckType = (typeof CHECK_TYPES)[number]
@@ -41,17 +42,12 @@ export function isCheckType(type: string): type is CheckType {
   return (CHECK_TYPES as readonly string[]).includes(type)
 }
 
-/** The check of the case; any other type sends nothing and answers no reply. */
-export function sendCheck(type: string, code: string, shopId: number): Promise<Envelope | undefined> {
-  return isCheckType(type) ? checks[type](code, shopId) : Promise.resolve(undefined)
-}
-
 /** What a passed check leads to; true when the page has moved on (or is about to). */
 function moveOn(type: CheckType, shopId: number): Promise<boolean> | boolean {
   switch (type) {
     case 'update-mobile':
     case 'update-password':
-      redirectTo(`/pages/login/${type}`)
+      redirectTo(ROUTES[type === 'update-mobile' ? 'loginUpdateMobile' : 'loginUpdatePassword'])
       return true
     case 'log-off':
       return finalAccountStep()
@@ -68,29 +64,41 @@ export interface CheckForm {
 }
 
 /**
- * Checks the typed code and goes on as the case says. The page is busy from the check until it
- * moves on; a refused or failed step makes it usable again.
+ * The check of the typed code and the step it leads to. `loading` holds from the check until the page
+ * has moved on; a refused or failed step makes the page usable again.
  */
-export async function submitCheck(form: CheckForm, loading: Ref<boolean>): Promise<void> {
-  if (codeProblem(form.smsCode, form.smsCodeLength)) {
-    toast(CODE_MISSING)
-    return
-  }
-  loading.value = true
-  const shopId = Number(form.shopId)
-  let movedOn = false
-  try {
-    const reply = await sendCheck(form.type, form.smsCode, shopId)
-    if (reply?.code === 0 && isCheckType(form.type)) {
-      toast(reply.msg)
-      markAuthenticated()
-      movedOn = await moveOn(form.type, shopId)
-    } else if (reply) {
-      showRefusal(reply)
+export function useCheckSubmit() {
+  const { busy, submit } = useSubmit()
+  const movingOn = ref(false)
+  const loading = computed(() => busy.value || movingOn.value)
+
+  /** Call it inside the app-wide throttle. */
+  async function submitCheck(form: CheckForm): Promise<void> {
+    if (codeProblem(form.smsCode, form.smsCodeLength)) {
+      toast(CODE_MISSING)
+      return
     }
-  } catch {
-    // The request function has told the user.
-  } finally {
-    if (!movedOn) loading.value = false
+    const type = form.type
+    if (!isCheckType(type)) return
+    const shopId = Number(form.shopId)
+    const outcome = await submit(() => checks[type](form.smsCode, shopId), {
+      backAfter: false,
+      throttled: false,
+      onSuccess: () => {
+        markAuthenticated()
+        movingOn.value = true
+      },
+    })
+    if (outcome.status !== 'sent') return
+    let movedOn = false
+    try {
+      movedOn = await moveOn(type, shopId)
+    } catch {
+      // The request function has told the user.
+    } finally {
+      if (!movedOn) movingOn.value = false
+    }
   }
+
+  return { loading, submitCheck }
 }

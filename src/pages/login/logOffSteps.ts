@@ -1,16 +1,16 @@
 // What follows a successful SMS check of an account log-off, a shop log-off or leaving a shop, on
 // the check's own page.
 
+import { ROUTES } from '@/pages.config'
 import { shop, staff, user } from '@/utils/api'
+import { REPLY_CODE } from '@/utils/api/types'
 import { toast } from '@/utils/base/feedback'
 import { redirectTo, reLaunch } from '@/utils/base/navigation'
-import { LOGIN_PAGE, SHOP_LIST_PAGE } from '@/utils/loginGuard'
 import { getStore } from '@/utils/store'
 import { isLoggingOff } from '@/utils/logOff'
+import { showRefusal } from '@/utils/request'
 import { readTotal } from '@/utils/shopDetail'
-import { showRefusal } from './submit'
 
-export const ACCOUNT_LOG_OFF_PAGE = '/pages/subPages/userinfo/log-off'
 export const TO_LOGIN_MS = 800
 /** The toast waits for the page that the navigation opens. */
 export const SHOP_TOAST_MS = 500
@@ -20,13 +20,13 @@ export type ShopStepType = 'shop-log-off' | 'shop-exit'
 /** True when the account is closed; a refusal is shown and answers false. Rejections pass through. */
 export async function finalAccountStep(): Promise<boolean> {
   const reply = await user.logOff({ change_type: 'log_off' })
-  if (reply.code !== 0) {
+  if (reply.code !== REPLY_CODE.ok) {
     showRefusal(reply)
     return false
   }
   toast(reply.msg)
   getStore().logout()
-  setTimeout(() => reLaunch(LOGIN_PAGE), TO_LOGIN_MS)
+  setTimeout(() => reLaunch(ROUTES.login), TO_LOGIN_MS)
   return true
 }
 
@@ -39,14 +39,14 @@ export async function finalShopStep(type: ShopStepType, shopId: number): Promise
     type === 'shop-exit'
       ? await staff.logoutStaff({ shop_id: shopId })
       : await shop.shopLogOff({ shop_id: shopId, change_type: 'log_off' })
-  if (reply.code !== 0) {
+  if (reply.code !== REPLY_CODE.ok) {
     showRefusal(reply)
     return false
   }
   setTimeout(() => toast(reply.msg), SHOP_TOAST_MS)
   getStore().saveShopDetail({})
   if (!isLoggingOff()) {
-    reLaunch(SHOP_LIST_PAGE)
+    reLaunch(ROUTES.shopList)
     return true
   }
   // The shop is gone either way; without an answer the shop list is the safe place to go on from.
@@ -54,7 +54,7 @@ export async function finalShopStep(type: ShopStepType, shopId: number): Promise
     (list) => readTotal(list.data?.total),
     () => -1,
   )
-  if (left === 0) redirectTo(ACCOUNT_LOG_OFF_PAGE)
-  else reLaunch(SHOP_LIST_PAGE)
+  if (left === 0) redirectTo(ROUTES.userinfoLogOff)
+  else reLaunch(ROUTES.shopList)
   return true
 }

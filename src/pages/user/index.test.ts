@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit, navigateBack, navigateTo } from '@/runtime'
+import { $emit, getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
 import { framedPage, framedRoutes, frameSetUp, startFramedRuntime } from '#tests/framed'
 import { renderQrCode } from '@/components/qrcode/renderer'
@@ -279,6 +279,30 @@ describe('showing the tab', () => {
     await later(100)
     const expected = getSystemInfoSync().windowHeight - 80 - 200 + rpxToPx(110) - rpxToPx(10)
     expect(q('user-scroll')?.style.height).toBe(`${expected}px`)
+  })
+})
+
+describe('the loading state', () => {
+  const loading = () => getCurrentPages()[0].state.pageIsLoading
+
+  // What the request layer hands back for each outcome: a code-1 reply resolves (its dialog is the
+  // request layer's); code 3, an HTTP error, a body that is not JSON and a refused connection reject.
+  it.each([
+    ['a code-1 reply', () => vi.mocked(user.userCenter).mockResolvedValue(refusal('店铺不存在'))],
+    ['code 3', () => vi.mocked(user.userCenter).mockRejectedValue({ code: 3, msg: '', data: null })],
+    ['HTTP 500', () => vi.mocked(user.userCenter).mockRejectedValue({ statusCode: 500, data: 'oops', header: {} })],
+    ['a body that is not JSON', () => vi.mocked(user.userCenter).mockRejectedValue('<html>')],
+    ['a refused connection', () => vi.mocked(user.userCenter).mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['a failed work state', () => vi.mocked(user.isWorking).mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('ends after %s, and a later show loads again', async (_, script) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    script()
+    await open()
+    await later(100)
+    expect(loading()).toBe(false)
+    const asked = vi.mocked(user.userCenter).mock.calls.length
+    await showAgain()
+    expect(vi.mocked(user.userCenter).mock.calls.length).toBe(asked + 1)
   })
 })
 

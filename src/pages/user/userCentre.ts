@@ -4,12 +4,11 @@
 import { absoluteWebAddress } from '@/platform/webAddress'
 import { rpxToPx } from '@/utils/base/format'
 import { dateTime } from '@/utils/dateTime'
-import type { WorkState } from '@/utils/api/types'
+import { REPLY_CODE, type WorkState } from '@/utils/api/types'
 import type { ShopDetail } from '@/utils/store'
 import { aboutTitle, versionLine } from '@/pages/subPages/setting/about'
-import type { PageUrl } from '@/pages.config'
+import { ROUTES, type PageUrl } from '@/pages.config'
 
-export const PROFILE_PAGE = '/pages/subPages/userinfo/index'
 export const CATERING_SHOP_TYPE = 2
 
 export interface Shortcut {
@@ -19,10 +18,10 @@ export interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { title: '店铺设置', icon: 'cuIcon-settings', route: '/pages/shop/shop-set' },
-  { title: '收银设备', icon: 'cuIcon-shop', route: '/pages/subPages/cashier-device/index' },
-  { title: '员工管理', icon: 'cuIcon-group_fill', route: '/pages/subPages/staff/index' },
-  { title: '跑腿管理', icon: 'cuIcon-profilefill', route: '/pages/paotui/restrain/index' },
+  { title: '店铺设置', icon: 'cuIcon-settings', route: ROUTES.shopSet },
+  { title: '收银设备', icon: 'cuIcon-shop', route: ROUTES.cashierDevice },
+  { title: '员工管理', icon: 'cuIcon-group_fill', route: ROUTES.staff },
+  { title: '跑腿管理', icon: 'cuIcon-profilefill', route: ROUTES.paotuiRestrain },
 ]
 
 export interface MenuCell {
@@ -49,17 +48,17 @@ export function menuCells(shop: ShopDetail, appName: string, version: string): M
       icon: 'tags',
       value: onlineStateText(shop),
       isLink: true,
-      route: '/pages/shop/shop-online-edit',
+      route: ROUTES.shopOnlineEdit,
     },
     { key: 'purchase', title: '设备购买', icon: 'car-fill', value: ' ', isLink: false },
-    { key: 'shop', title: '门店信息', icon: 'gift', isLink: true, route: '/pages/shop/shop-edit' },
+    { key: 'shop', title: '门店信息', icon: 'gift', isLink: true, route: ROUTES.shopEdit },
     {
       key: 'about',
       title: aboutTitle(appName),
       icon: 'info-circle',
       value: versionLine(version),
       isLink: true,
-      route: '/pages/subPages/setting/index',
+      route: ROUTES.setting,
     },
   ]
   if (Number(shop.type) === CATERING_SHOP_TYPE) {
@@ -68,7 +67,7 @@ export function menuCells(shop: ShopDetail, appName: string, version: string): M
       title: '推荐人管理',
       icon: 'account-fill',
       isLink: true,
-      route: '/pages/shop/referrer/index',
+      route: ROUTES.shopReferrer,
     })
   }
   return cells
@@ -100,7 +99,7 @@ export function startTimeOf(seconds: unknown): string {
 
 /** The work card of a `get_staff_bind_device` reply, or undefined when the reply carries none. */
 export function workCardOf(reply: { code?: unknown; data?: unknown } | undefined): WorkCard | undefined {
-  if (!reply || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  if (!reply || reply.code !== REPLY_CODE.ok || !isRecord(reply.data)) return undefined
   const state = reply.data as Partial<WorkState>
   return {
     working: Number(state.status) > 0,
@@ -120,7 +119,7 @@ export const EMPTY_USER: UserSummary = { head_sculpture: '', nick_name: '', shop
 
 /** The header's user information from a `personal_info` reply, or undefined when it carries none. */
 export function userSummaryOf(reply: { code?: unknown; data?: unknown } | undefined): UserSummary | undefined {
-  if (!reply || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  if (!reply || reply.code !== REPLY_CODE.ok || !isRecord(reply.data)) return undefined
   const text = (key: keyof UserSummary) => {
     const value = (reply.data as Record<string, unknown>)[key]
     return value === undefined || value === null ? '' : String(value)
