@@ -8,7 +8,6 @@ import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
   FREE_PERMISSION_ENTRIES,
   dealScene,
-  eventControlHasLogin,
   inArray,
   navigateBack,
   navigateTo,
@@ -19,12 +18,11 @@ import {
   refreshPage,
   refreshPage2,
   shopPermissionAuth,
-  showBindMobilePopup,
-  showBindMobilePopupAlways,
   switchTab,
   urlBuildQuery,
   urlNavigateFormat,
 } from './navigation'
+import { eventControlHasLogin, showBindMobilePopup, showBindMobilePopupAlways } from '@/utils/loginGuard'
 import { getStorageSync } from './storage'
 import { freshSession } from '#tests/fresh'
 import { routes as stackRoutes } from '#tests/dom'

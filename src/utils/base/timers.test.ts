@@ -127,3 +127,53 @@ describe('throttle', () => {
     expect([a, b].map((fn) => fn.mock.calls.length)).toEqual([2, 1])
   })
 })
+
+describe('throttle and the control that was tapped', () => {
+  /** A control drawn like the kit's buttons: a label inside the element that listens. */
+  function control(onTap: () => void): HTMLElement {
+    const button = document.createElement('button')
+    const label = document.createElement('span')
+    button.append(label)
+    button.addEventListener('click', onTap)
+    document.body.append(button)
+    return label
+  }
+
+  afterEach(() => document.body.replaceChildren())
+
+  it('drops a second tap on the same control inside the window, whichever part of it is hit', () => {
+    const submit = vi.fn()
+    const label = control(() => throttle(submit))
+    label.click()
+    vi.advanceTimersByTime(100)
+    label.parentElement?.click()
+    expect(submit).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(400)
+    label.click()
+    expect(submit).toHaveBeenCalledTimes(2)
+  })
+
+  it('runs an action that another control resumes inside the window, and that control then holds it', () => {
+    const signIn = vi.fn()
+    // The tap asks a question instead of acting; its answer resumes the action.
+    const submitButton = control(() => throttle(() => undefined))
+    const agree = control(() => throttle(signIn))
+    submitButton.click()
+    vi.advanceTimersByTime(100)
+    agree.click()
+    expect(signIn).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(100)
+    agree.click()
+    expect(signIn).toHaveBeenCalledOnce()
+  })
+
+  it('runs an action resumed after the tap’s own task (a reply, a timer) inside its window', async () => {
+    const resumed = vi.fn()
+    const label = control(() => {
+      throttle(() => setTimeout(() => throttle(resumed), 50))
+    })
+    label.click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(resumed).toHaveBeenCalledOnce()
+  })
+})
