@@ -7,13 +7,16 @@ import { ensureConsent } from './consent'
 import { lockPortrait } from './platform/orientation'
 import { armAndroidPermissionListener, registerPermissionTexts } from './platform/permission'
 import { registerServices } from './utils/services'
+import { admitAddress } from './utils/base/navigation'
 import { pinia } from './utils/store/pinia'
 import './static/css/app.css'
 
 async function boot(): Promise<void> {
   // Nothing of the app starts before the user has agreed to the service terms once.
   if (!(await ensureConsent())) return
-  const runtime = createRuntime(runtimeOptions)
+  // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
+  // same page check as a tap.
+  const runtime = createRuntime({ ...runtimeOptions, admit: admitAddress })
   // Like a phone runtime's global object, reachable from outside any component.
   ;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
   // Device services by name, so that a demo or a flow can put a scriptable fake in place.
