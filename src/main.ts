@@ -3,7 +3,7 @@ import App from './App.vue'
 import { createRuntime, runtimeGlobal } from './runtime'
 import { platform } from './platform/slot'
 import { runtimeOptions } from './router'
-import { ensureConsent } from './consent'
+import { ensureConsent, untilConsented } from './consent'
 import { lockPortrait } from './platform/orientation'
 import { armAndroidPermissionListener, registerPermissionTexts } from './platform/permission'
 import { registerServices } from './utils/services'
@@ -16,7 +16,8 @@ async function boot(): Promise<void> {
   if (!(await ensureConsent())) return
   // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
   // same page check as a tap.
-  const runtime = createRuntime({ ...runtimeOptions, admit: admitAddress })
+  // Before consent only the agreement page opens (see untilConsented).
+  const runtime = createRuntime(untilConsented({ ...runtimeOptions, admit: admitAddress }))
   // Like a phone runtime's global object, reachable from outside any component.
   ;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
   // Device services by name, so that a demo or a flow can put a scriptable fake in place.
