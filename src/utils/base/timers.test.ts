@@ -128,52 +128,60 @@ describe('throttle', () => {
   })
 })
 
-describe('throttle and the control that was tapped', () => {
-  /** A control drawn like the kit's buttons: a label inside the element that listens. */
-  function control(onTap: () => void): HTMLElement {
+describe('throttle and the answer to a question', () => {
+  /** A control drawn like the kit's buttons (a label inside the element that listens), in a dialog or not. */
+  function control(onTap: () => void, inDialog = false): HTMLElement {
     const button = document.createElement('button')
     const label = document.createElement('span')
     button.append(label)
     button.addEventListener('click', onTap)
-    document.body.append(button)
+    if (inDialog) {
+      const dialog = document.createElement('div')
+      dialog.setAttribute('role', 'dialog')
+      dialog.append(button)
+      document.body.append(dialog)
+    } else document.body.append(button)
     return label
   }
 
   afterEach(() => document.body.replaceChildren())
 
-  it('drops a second tap on the same control inside the window, whichever part of it is hit', () => {
-    const submit = vi.fn()
-    const label = control(() => throttle(submit))
-    label.click()
+  it('drops a tap on any page control inside the window: a repeat, or a second way to the same action', () => {
+    const check = vi.fn()
+    const digit = control(() => throttle(check))
+    const next = control(() => throttle(check))
+    digit.click()
     vi.advanceTimersByTime(100)
-    label.parentElement?.click()
-    expect(submit).toHaveBeenCalledOnce()
-    vi.advanceTimersByTime(400)
-    label.click()
-    expect(submit).toHaveBeenCalledTimes(2)
+    next.click()
+    digit.parentElement?.click()
+    expect(check).toHaveBeenCalledOnce()
   })
 
-  it('runs an action that another control resumes inside the window, and that control then holds it', () => {
+  it('runs the action that the answer in a dialog resumes inside the window, which then holds again', () => {
     const signIn = vi.fn()
-    // The tap asks a question instead of acting; its answer resumes the action.
-    const submitButton = control(() => throttle(() => undefined))
-    const agree = control(() => throttle(signIn))
-    submitButton.click()
+    // The tap asks a question instead of acting; the answer resumes the action.
+    const submit = control(() => throttle(() => undefined))
+    const agree = control(() => throttle(signIn), true)
+    submit.click()
     vi.advanceTimersByTime(100)
     agree.click()
     expect(signIn).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(100)
-    agree.click()
+    submit.click()
     expect(signIn).toHaveBeenCalledOnce()
   })
 
-  it('runs an action resumed after the tap’s own task (a reply, a timer) inside its window', async () => {
+  it('counts what the answer runs in its own task, and nothing after it', async () => {
     const resumed = vi.fn()
-    const label = control(() => {
-      throttle(() => setTimeout(() => throttle(resumed), 50))
-    })
-    label.click()
-    await vi.advanceTimersByTimeAsync(50)
+    const late = vi.fn()
+    throttle(() => undefined)
+    const agree = control(() => {
+      void Promise.resolve().then(() => throttle(resumed))
+      setTimeout(() => throttle(late), 10)
+    }, true)
+    agree.click()
+    await vi.advanceTimersByTimeAsync(10)
     expect(resumed).toHaveBeenCalledOnce()
+    expect(late).not.toHaveBeenCalled()
   })
 })
