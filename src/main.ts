@@ -3,17 +3,21 @@ import App from './App.vue'
 import { createRuntime, runtimeGlobal } from './runtime'
 import { platform } from './platform/slot'
 import { runtimeOptions } from './router'
-import { ensureConsent } from './consent'
+import { ensureConsent, untilConsented } from './consent'
 import { lockPortrait } from './platform/orientation'
 import { armAndroidPermissionListener, registerPermissionTexts } from './platform/permission'
 import { registerServices } from './utils/services'
+import { admitAddress } from './utils/base/navigation'
 import { pinia } from './utils/store/pinia'
 import './static/css/app.css'
 
 async function boot(): Promise<void> {
   // Nothing of the app starts before the user has agreed to the service terms once.
   if (!(await ensureConsent())) return
-  const runtime = createRuntime(runtimeOptions)
+  // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
+  // same page check as a tap.
+  // Before consent only the agreement page opens (see untilConsented).
+  const runtime = createRuntime(untilConsented({ ...runtimeOptions, admit: admitAddress }))
   // Like a phone runtime's global object, reachable from outside any component.
   ;(window as unknown as { venlora: typeof runtimeGlobal }).venlora = runtimeGlobal
   // Device services by name, so that a demo or a flow can put a scriptable fake in place.

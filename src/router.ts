@@ -1,6 +1,6 @@
 // Joins the page table with the page files: a page's file is its route (/pages/shop/index is
-// src/pages/shop/index.vue), each its own lazy chunk. A route whose page is not built yet opens a
-// plain page with its title, so that every route of the table opens.
+// src/pages/shop/index.vue), each its own lazy chunk. A route whose page is not built yet opens the
+// framed placeholder page with its title, so that every route of the table opens and leads on.
 
 import { defineComponent, h, type Component } from 'vue'
 import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } from './pages.config'

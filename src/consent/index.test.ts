@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import ConsentDialog from './ConsentDialog.vue'
-import { CONSENT_STORAGE_KEY, clauseUrl, ensureConsent } from './index'
+import { CONSENT_STORAGE_KEY, clauseUrl, ensureConsent, untilConsented } from './index'
 
 const SERVICE = 'http://127.0.0.1:9/h5/#/pages/subPages/clause/index?clauseId=2'
 const PRIVACY = 'http://127.0.0.1:9/h5/#/pages/subPages/clause/index?clauseId=1'
@@ -140,5 +140,55 @@ describe('clauseUrl', () => {
   it("defaults to the page's own address", () => {
     vi.stubEnv('VITE_WEB_EDITION_HOST', '')
     expect(clauseUrl(1)).toBe(`${location.origin}${location.pathname}#/pages/subPages/clause/index?clauseId=1`)
+  })
+})
+
+describe('reading the agreements before agreeing', () => {
+  afterEach(() => history.replaceState(null, '', '#'))
+
+  it.each([
+    ['the agreement page with its query', '#/pages/subPages/clause/index?clauseId=2', false],
+    ['the agreement page alone', '#/pages/subPages/clause/index', false],
+    ['another page', '#/pages/index/index', true],
+    ['a page whose address only starts like it', '#/pages/subPages/clause/index2', true],
+    ['no page', '', true],
+  ])('the gate on %s', async (_name, hash, asks) => {
+    history.replaceState(null, '', hash || '#')
+    let settled: boolean | undefined
+    void ensureConsent().then((agreed) => (settled = agreed))
+    await flushPromises()
+    expect(dialog('agreement') !== null).toBe(asks)
+    expect(settled).toBe(asks ? undefined : true)
+    // Reading is not agreeing: the next start elsewhere asks.
+    expect(getStorageSync(CONSENT_STORAGE_KEY)).toBe('')
+  })
+
+  const load = vi.fn(async () => ({}))
+  const options = {
+    appName: 'Venlora商家',
+    entryPagePath: '/pages/index/index',
+    routes: ['/pages/index/index', '/pages/subPages/clause/index'].map((path) => ({
+      path,
+      isTabBar: false,
+      title: '',
+      style: {},
+      load,
+    })),
+  }
+
+  it('holds only the agreement page until then: any other page starts the app again, where it asks', async () => {
+    const restart = vi.fn()
+    const routes = untilConsented(options, restart).routes
+    await routes[1].load()
+    expect(restart).not.toHaveBeenCalled()
+    expect(load).toHaveBeenCalledOnce()
+    void routes[0].load()
+    expect(restart).toHaveBeenCalledOnce()
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('leaves the pages alone once agreed', () => {
+    setStorageSync(CONSENT_STORAGE_KEY, true)
+    expect(untilConsented(options)).toBe(options)
   })
 })

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { APP_NAME } from '@/pages.config'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import type { RuntimeOptions } from '@/runtime/types'
 import ConsentDialog from './ConsentDialog.vue'
 
 export const CONSENT_STORAGE_KEY = '__privacy_consent__'
@@ -10,6 +11,8 @@ export const CLOSED_SCREEN_TEXT = '已退出应用'
 
 const SERVICE_CLAUSE_ID = 2
 const PRIVACY_CLAUSE_ID = 1
+/** The agreement page: the consent's links open it, and it may be read before agreeing. */
+export const AGREEMENT_PAGE = '/pages/subPages/clause/index'
 
 /** The web edition whose agreement page the links open; the page's own address unless configured. */
 export function webEditionHost(): string {
@@ -19,7 +22,13 @@ export function webEditionHost(): string {
 export function clauseUrl(clauseId: number): string {
   const host = webEditionHost()
   const base = /\/$|\.html?$/i.test(host) ? host : `${host}/`
-  return `${base}#/pages/subPages/clause/index?clauseId=${clauseId}`
+  return `${base}#${AGREEMENT_PAGE}?clauseId=${clauseId}`
+}
+
+/** Whether the address names the agreement page (with or without its query). */
+export function namesAgreement(hash: string = location.hash): boolean {
+  const page = hash.startsWith('#') ? hash.slice(1).split('?')[0] : ''
+  return page === AGREEMENT_PAGE
 }
 
 export function hasConsented(): boolean {
@@ -43,9 +52,13 @@ function showClosedScreen(): void {
   document.body.replaceChildren(screen)
 }
 
-/** Resolves true once the user has agreed (at once when they did before), false when they refused twice. */
+/**
+ * Resolves true once the user has agreed (at once when they did before), false when they refused twice.
+ * The agreement page opened by the consent's own links starts without asking, so that the agreements
+ * can be read before agreeing; nothing is remembered for it.
+ */
 export function ensureConsent(): Promise<boolean> {
-  if (hasConsented()) return Promise.resolve(true)
+  if (hasConsented() || namesAgreement()) return Promise.resolve(true)
   return new Promise((resolve) => {
     const container = document.createElement('div')
     document.body.appendChild(container)
@@ -65,4 +78,22 @@ export function ensureConsent(): Promise<boolean> {
     })
     app.mount(container)
   })
+}
+
+/**
+ * The runtime's options for a start without consent (the agreement page read before agreeing): every other
+ * page, however it is opened (a tap, the address, back and forward), starts the app afresh at its address,
+ * where the consent is asked for. After consent the options stay as they are.
+ */
+export function untilConsented(options: RuntimeOptions, restart: () => void = () => location.reload()): RuntimeOptions {
+  if (hasConsented()) return options
+  const asks = async (): Promise<never> => {
+    restart()
+    // The document is starting again.
+    return new Promise<never>(() => undefined)
+  }
+  return {
+    ...options,
+    routes: options.routes.map((route) => (route.path === AGREEMENT_PAGE ? route : { ...route, load: asks })),
+  }
 }

@@ -35,8 +35,8 @@ type AppHookName = 'launch' | 'appShow' | 'appHide'
 const REACH_BOTTOM_DISTANCE = 50
 
 export class Runtime {
-  readonly options: Required<Omit<RuntimeOptions, 'preload' | 'preloadTriggers'>> &
-    Pick<RuntimeOptions, 'preload' | 'preloadTriggers'>
+  readonly options: Required<Omit<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit'>> &
+    Pick<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit'>
   /** Every mounted page layer, in creation order. */
   readonly layers = shallowReactive<LiveEntry[]>([])
   readonly stack: LiveEntry[] = []
@@ -96,6 +96,12 @@ export class Runtime {
     const showOptions: AppShowOptions = { path: target.route, query: target.query }
     this.callApp('launch', showOptions)
     this.callApp('appShow', showOptions)
+    // Asked after the app hooks, which have read the session back by now.
+    const verdict = this.admitted(target.fullPath)
+    if (verdict !== true) {
+      const instead = verdict ? parseUrl(verdict) : null
+      target = instead && this.routes.has(instead.path) ? instead : parseUrl(this.options.entryPagePath)
+    }
     const def = this.routes.get(target.path) as RouteDefinition
     const entry = this.makeEntry(def, target, this.mirror?.depth() ?? 0)
     if (def.isTabBar) this.tabs.set(def.path, entry)
@@ -427,6 +433,18 @@ export class Runtime {
     for (const fn of [...this.appHooks[name]]) invoke(fn, args, `app ${name}`)
   }
 
+  /** The app's verdict on a page the runtime opens of its own accord; a failing guard refuses. */
+  private admitted(fullPath: string): boolean | string {
+    const admit = this.options.admit
+    if (!admit) return true
+    try {
+      return admit(fullPath)
+    } catch (err) {
+      console.error('[runtime] admit:', err)
+      return false
+    }
+  }
+
   /** The browser's back or forward button moved to another of our history entries. */
   private onBrowserMove(depth: number | null, url: string): void {
     const top = this.top()
@@ -437,9 +455,14 @@ export class Runtime {
       return
     }
     // An address below the stack (after a reload or relaunch) or typed by hand: open what it names.
-    const parsed = parseUrl(url)
-    const def = this.routes.get(parsed.path)
-    if (!def) {
+    let parsed = parseUrl(url)
+    let def = this.routes.get(parsed.path)
+    const verdict = def ? this.admitted(parsed.fullPath) : false
+    if (def && typeof verdict === 'string') {
+      parsed = parseUrl(verdict)
+      def = this.routes.get(parsed.path)
+    }
+    if (!def || verdict === false) {
       this.mirror?.replace(top.fullPath, top.depth)
       return
     }

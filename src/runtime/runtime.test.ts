@@ -325,3 +325,70 @@ describe('pages as layers', () => {
     }
   })
 })
+
+describe('the admit guard', () => {
+  const admitted: string[] = []
+
+  /** Starts on `address` with the guard's `verdict`; the app's show hook has run when the guard is asked. */
+  async function startAt(address: string, verdict: (fullPath: string) => boolean | string) {
+    stop()
+    history.replaceState(null, '', address)
+    admitted.length = 0
+    let restored = false
+    ;({ stop } = await startTestRuntime(
+      routes(),
+      {
+        mirrorAddress: true,
+        admit: (fullPath) => {
+          admitted.push(`${fullPath}${restored ? '' : ' (before the show hook)'}`)
+          return verdict(fullPath)
+        },
+      },
+      () => onAppShow(() => (restored = true)),
+    ))
+  }
+
+  /** The browser moves to an address that the stack does not hold (forward, or typed). */
+  async function browserMovesTo(address: string) {
+    history.replaceState(null, '', address)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+  }
+
+  afterEach(() => history.replaceState(null, '', '#'))
+
+  it.each([
+    ['admitted', () => true, ['/pages/b/b']],
+    ['refused: the entry page instead', () => false, ['/pages/index/index']],
+    ['sent elsewhere', () => '/pages/c/c?x=1', ['/pages/c/c']],
+    ['sent to an unknown page: the entry page', () => '/pages/nowhere', ['/pages/index/index']],
+    [
+      'failing: refused',
+      () => {
+        throw new Error('boom')
+      },
+      ['/pages/index/index'],
+    ],
+  ])('the first page of an address, %s', async (_name, verdict, stack) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await startAt('#/pages/b/b?id=7', verdict)
+    expect(admitted).toEqual(['/pages/b/b?id=7'])
+    expect(stackRoutes()).toEqual(stack)
+    expect(location.hash).toBe(`#${getCurrentPages()[0].fullPath}`)
+  })
+
+  it.each([
+    ['admitted: opens it', true, ['/pages/b/b'], '#/pages/b/b'],
+    ['refused: stays, and the address is put back', false, ['/pages/index/index', '/pages/a/a'], '#/pages/a/a'],
+  ])('a browser move to an address, %s', async (_name, verdict, stack, hash) => {
+    let moveVerdict = true
+    await startAt('#/pages/index/index', () => moveVerdict)
+    await navigateTo('/pages/a/a')
+    admitted.length = 0
+    moveVerdict = verdict
+    await browserMovesTo('#/pages/b/b')
+    expect(admitted).toEqual(['/pages/b/b'])
+    expect(stackRoutes()).toEqual(stack)
+    expect(location.hash).toBe(hash)
+  })
+})

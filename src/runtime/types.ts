@@ -24,6 +24,14 @@ export interface RuntimeOptions {
   animationMs?: number
   /** Mirror the top page in location.hash and follow the browser's back button. */
   mirrorAddress?: boolean
+  /**
+   * Asked before the runtime opens a page of its own accord: the first page (the address of a reload or a
+   * deep link) and the page of a browser move (back, forward, a typed address). Given the page's full path
+   * with its query; true opens it, an address opens that page instead, and false opens the entry page at
+   * launch or stays on the current page after a browser move. At launch it is asked after the app's
+   * launch and show hooks. Navigation the app asks for itself is not asked about.
+   */
+  admit?: (fullPath: string) => boolean | string
 }
 
 /** A page of the stack as getCurrentPages() shows it. */

@@ -1,51 +1,32 @@
 // When the user is sent to the sign-in page or the shop list, and what follows a sign-in.
 
 import { navigateBack, navigateTo, redirectTo, reLaunch, topPage } from '@/utils/base/navigation'
-import { toast } from '@/utils/base/feedback'
-import { throttle } from '@/utils/base/timers'
+import { showModal, toast } from '@/utils/base/feedback'
+import { getStorageSync, setStorageSync } from '@/utils/base/storage'
+import { ownThrottle } from '@/utils/base/timers'
+import { LOGIN_PAGE, NO_SHOP_FREE_ROUTES, NO_TOKEN_FREE_ROUTES, SHOP_LIST_PAGE } from '@/utils/signInRoutes'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore, type LoginPayload } from '@/utils/store'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const SHOP_LIST_PAGE = '/pages/shop/index'
-export const UPGRADE_ROUTE = 'pages/upgrade/index'
-
-/** Pages of signing in and of what may be read before it. */
-const BEFORE_SIGN_IN_ROUTES = [
-  'pages/webview/webview',
-  'pages/login/login',
-  'pages/login/regist',
-  'pages/login/forget',
-  'pages/errors/404',
-  'pages/contact/index',
-  'pages/subPages/clause/index',
-]
-
-/** Routes a user without a token may stay on. */
-export const NO_TOKEN_FREE_ROUTES: readonly string[] = [
-  ...BEFORE_SIGN_IN_ROUTES,
+export {
+  LOGIN_PAGE,
+  NO_SHOP_FREE_ROUTES,
+  NO_TOKEN_FREE_ROUTES,
+  SHOP_LIST_PAGE,
   UPGRADE_ROUTE,
-  'pages/subPages/setting/index',
-]
+} from '@/utils/signInRoutes'
 
-/** Routes a signed-in user without a current shop may stay on. */
-export const NO_SHOP_FREE_ROUTES: readonly string[] = [
-  ...BEFORE_SIGN_IN_ROUTES,
-  'pages/subPages/userinfo/index',
-  'pages/subPages/userinfo/user-name',
-  'pages/subPages/userinfo/log-off',
-  'pages/login/check-mobile',
-  'pages/shop/index',
-  'pages/shop/shop-apply',
-  'pages/shop/invite-join-shop',
-  UPGRADE_ROUTE,
-  'pages/subPages/setting/index',
-]
-
-/** The sign-in redirect shares the app-wide throttle window, with this length. */
+/**
+ * The sign-in redirect has a window of its own, with this length: several replies of an ended session
+ * redirect once, and the window of the tap that met the ended session (or of the start-up redirect, for
+ * the first tap on the sign-in page) drops nothing.
+ */
 const LOGIN_THROTTLE_MS = 1000
+const loginThrottle = ownThrottle()
 /** Toasts wait until the page they are shown over has opened. */
 const TOAST_DELAY_MS = 500
 const BACK_AFTER_BIND_MS = 1000
+const BIND_MOBILE_PAGE = '/pages/subPages/login/bind-mobile'
 
 function later(text: unknown): void {
   setTimeout(() => toast(text, 'none', 1500), TOAST_DELAY_MS)
@@ -60,7 +41,7 @@ function currentRoute(path: unknown): string {
 export class loginGuard {
   /** Sends the user to the sign-in page: pushed with the mode "navigateTo", else by relaunching. */
   static showLogin(message: unknown = '', mode: unknown = ''): false {
-    throttle(() => {
+    loginThrottle(() => {
       later(message)
       if (mode === 'navigateTo') navigateTo(LOGIN_PAGE)
       else reLaunch(LOGIN_PAGE)
@@ -96,3 +77,36 @@ export class loginGuard {
     else redirectTo(LOGIN_PAGE)
   }
 }
+
+// Prompts of `base` that need the sign-in guard.
+
+function signedIn(): boolean {
+  return Boolean(getStore().hasLogin)
+}
+
+function openBindMobilePrompt(): void {
+  showModal('请先绑定账号', '', { showCancel: true, cancelText: '暂不绑定', confirmText: '立即绑定' }, () =>
+    navigateTo(BIND_MOBILE_PAGE),
+  )
+}
+
+export function showBindMobilePopup(): false | void {
+  if (!signedIn()) return loginGuard.showLogin('', 'navigateTo')
+  if (getStorageSync(STORAGE_KEYS.isShowBindPhonePopup)) return
+  setStorageSync(STORAGE_KEYS.isShowBindPhonePopup, 1)
+  openBindMobilePrompt()
+}
+
+export function showBindMobilePopupAlways(): false | void {
+  if (!signedIn()) return loginGuard.showLogin('', 'navigateTo')
+  openBindMobilePrompt()
+}
+
+/** Throws when signed out, after sending the user to the sign-in page. */
+export function eventControlHasLogin(): void {
+  if (signedIn()) return
+  loginGuard.showLogin('', 'navigateTo')
+  throw new Error('请登录')
+}
+
+export const signInPrompts = { showBindMobilePopup, showBindMobilePopupAlways, eventControlHasLogin }

@@ -51,6 +51,14 @@ describe('the order poll', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('asks silently: a lost connection is not told to the user every 3 seconds', async () => {
+    getStore().token = 'tok'
+    getStore().shopDetail = { shop_id: 7 }
+    installGlobalData().setTimer()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    expect(vi.mocked(requestAction).mock.calls[0]?.[4]).toEqual({ silent: true })
+  })
+
   it('goes on polling when the server refuses', async () => {
     vi.mocked(requestAction).mockRejectedValue({ code: 3, msg: '您没有权限执行此操作' })
     getStore().token = 'tok'

@@ -3,8 +3,9 @@
 
 import { getApp } from '@/runtime'
 import { getBluetooth } from '@/platform/bluetooth'
-import { $requestApi } from '@/utils/api'
+import type { VoiceBroadcast } from '@/utils/api/types'
 import { setStorageSync } from '@/utils/base/storage'
+import { requestAction } from '@/utils/request'
 import { getStore } from '@/utils/store'
 
 export const POLL_INTERVAL_MS = 3000
@@ -22,11 +23,17 @@ export function globalData(): GlobalData {
   return getApp().globalData as unknown as GlobalData
 }
 
+/** The poll's action; sent directly because the poll alone sends it silently. */
+export const VOICE_BROADCAST_ACTION = 'get_app_voice_broadcast'
+
 /** Asks the server for the current shop's announcement; speaking and printing it come later. */
 function voice_broadcast(): void {
   const shopId = getStore().shopDetail.shop_id as number
-  // A refusal has been handled by the request function already (session end, dialog).
-  $requestApi.paotui.get_app_voice_broadcast({ shop_id: shopId }).catch(() => undefined)
+  // A refusal has been handled by the request function already (session end, dialog). The user did not
+  // ask for the poll, so a lost connection is not told every 3 seconds.
+  requestAction<VoiceBroadcast>(VOICE_BROADCAST_ACTION, { shop_id: shopId }, 'post', {}, { silent: true }).catch(
+    () => undefined,
+  )
 }
 
 function checkBluetooth(): void {

@@ -114,18 +114,50 @@ describe('sending', () => {
     vi.advanceTimersByTime(1000)
     expect(params().show).toBe(false)
   })
+})
 
-  it('rejects a connection that times out after 60000 ms, and shows nothing', async () => {
+describe('connection failures', () => {
+  const refused = () => fetchMock.mockImplementationOnce(async () => Promise.reject(new TypeError('Failed to fetch')))
+  const hanging = () =>
     fetchMock.mockImplementationOnce(
       (_url: string, init: RequestInit) =>
         new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     )
+
+  it.each([
+    ['a refused connection', refused, 0],
+    ['a connection that times out after 60000 ms', hanging, 60000],
+  ])('%s rejects and shows the network-error dialog 800 ms later', async (_name, fail, after) => {
+    fail()
     let settled: unknown
-    requestAction('slow').catch((reason) => (settled = reason))
-    await vi.advanceTimersByTimeAsync(59999)
-    expect(settled).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(String(settled)).toContain('timeout')
+    requestAction('a').catch((reason) => (settled = reason))
+    if (after) {
+      await vi.advanceTimersByTimeAsync(after - 1)
+      expect(settled).toBeUndefined()
+    }
+    await vi.advanceTimersByTimeAsync(after ? 1 : 0)
+    expect(settled).toBeInstanceOf(Error)
+    expect(runtime.hideLoading).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(799)
+    expect(params().show).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(params()).toMatchObject({ show: true, cancelText: '关闭', confirmText: '返回首页' })
+    expect(params().content).toContain('很抱歉，当前网络状况不佳，暂时不能为您提供服务，请稍后重试')
+  })
+
+  it('shows one dialog for requests that fail together', async () => {
+    refused()
+    refused()
+    await Promise.all([outcome(requestAction('a')), outcome(requestAction('b'))])
+    vi.advanceTimersByTime(800)
+    params().cancel()
+    expect(params().show).toBe(false)
+  })
+
+  it('a silent request rejects and shows nothing', async () => {
+    refused()
+    const result = await outcome(requestAction('a', {}, 'post', {}, { silent: true }))
+    expect(result).toEqual({ rejected: expect.any(Error) })
     vi.advanceTimersByTime(1000)
     expect(params().show).toBe(false)
     expect(runtime.hideLoading).not.toHaveBeenCalled()

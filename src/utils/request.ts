@@ -102,11 +102,20 @@ function settleReply(action: string, reply: RequestResult): Outcome {
   return { resolve: envelope }
 }
 
+export interface RequestFlags {
+  /**
+   * A request the app sends on its own (the order poll): a failed connection is not told to the user,
+   * who did not ask for anything. Requests the user started tell it with the network-error dialog.
+   */
+  silent?: boolean
+}
+
 export async function requestAction<T = any>(
   action: string,
   params: Record<string, any> = {},
   method = 'post',
   header: Record<string, string> = {},
+  flags: RequestFlags = {},
 ): Promise<Envelope<T>> {
   if (!action) return { code: 0, msg: '', data: {} as T }
   const raw = action === RAW_REPLY_ACTION
@@ -121,7 +130,9 @@ export async function requestAction<T = any>(
       responseType: raw ? 'arraybuffer' : 'json',
     })
   } catch (failure) {
-    console.error(`request of ${action} failed:`, failure)
+    // No connection (refused, offline, timed out): nothing came back that could say why.
+    if (flags.silent) console.error(`request of ${action} failed:`, failure)
+    else networkError(failure)
     throw failure
   }
   if (raw) return reply as unknown as Envelope<T>

@@ -73,6 +73,6 @@ export async function openAfresh(page: Page, path: string): Promise<void> {
   await page.reload()
 }
 
-/** The title in the navigation bar of the page on top (pages below keep theirs, hidden); also on a page not built yet. */
+/** The title in the navigation bar of the page on top (pages below keep theirs, hidden); a page not built yet has one too. */
 export const shownTitle = (page: Page, title: string) =>
-  shown(page).locator('[data-test="navbar"], .placeholder-page__bar').getByText(title, { exact: true })
+  shown(page).locator('[data-test="navbar"]').getByText(title, { exact: true })

@@ -2,6 +2,7 @@
 // converted to GCJ-02 like a phone's), and in place of a map a small place form in which the user
 // confirms the position and types the place's name and address.
 
+import { withExplanation } from '../permission'
 import {
   convertCoordinates,
   type GeoPosition,
@@ -106,7 +107,8 @@ export function createWebLocation(
   return {
     async getLocation(options): Promise<GeoPosition> {
       if (!geolocation) throw new Error('getLocation:fail no geolocation')
-      const { coords } = await readPosition(geolocation, options)
+      // The location permission is explained like the camera's while the browser asks for it.
+      const { coords } = await withExplanation('getLocation', 'geolocation', () => readPosition(geolocation, options))
       const [longitude, latitude] = convertCoordinates([coords.longitude, coords.latitude], 'WGS84', 'GCJ02')
       // A browser resolves no address; the place form asks the user for one.
       return { latitude, longitude, address: '' }

@@ -61,6 +61,38 @@ export function closeExplanation(): void {
   slot.get().closePopup()
 }
 
+/** Whether the browser has granted the permission already, so that it shows no prompt of its own. */
+export async function browserGranted(
+  name: string,
+  nav: Navigator | undefined = globalThis.navigator,
+): Promise<boolean> {
+  try {
+    const status = await nav?.permissions?.query({ name: name as PermissionName })
+    return status?.state === 'granted'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Runs a device call that may make the browser ask for `permission`, with the service's explanation on
+ * screen meanwhile. The browser's prompt comes only before a first grant, so the explanation does too.
+ */
+export async function withExplanation<T>(
+  service: DeviceService,
+  permission: string,
+  call: () => Promise<T>,
+  nav?: Navigator,
+): Promise<T> {
+  const explain = !(await browserGranted(permission, nav))
+  if (explain) openExplanation(service)
+  try {
+    return await call()
+  } finally {
+    if (explain) closeExplanation()
+  }
+}
+
 /**
  * Starts the listener when the app runs as an Android app; anywhere else (every browser) there is
  * no system permission dialog to accompany and it returns null.

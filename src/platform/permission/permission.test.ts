@@ -12,6 +12,7 @@ import {
   type PermissionPlatform,
 } from './index'
 import { createWebPermission } from './web'
+import { createWebLocation } from '../location/web'
 
 let fake: FakePermissionPlatform
 let previous: PermissionPlatform
@@ -81,5 +82,28 @@ describe('in a browser', () => {
     ])
     web.closePopup()
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(0)
+  })
+})
+
+describe('the browser location asks with its explanation', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['before a first grant: explained while the browser asks, closed after', 'prompt', true],
+    ['once granted: the browser asks nothing, nothing is shown', 'granted', false],
+  ])('%s', async (_name, state, explained) => {
+    registerPermissionTexts()
+    vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) } })
+    const shownWhileAsked: string[][] = []
+    const geolocation = {
+      getCurrentPosition(ok: PositionCallback) {
+        shownWhileAsked.push([...fake.popup])
+        ok({ coords: { latitude: 39.9, longitude: 116.4 }, timestamp: 0 } as GeolocationPosition)
+      },
+    } as unknown as Geolocation
+    await createWebLocation(document, geolocation).getLocation({ geocode: false, isHighAccuracy: false })
+    const text = '为了根据您的位置展示信息, 我们需要申请您设备的位置权限'
+    expect(shownWhileAsked).toEqual([explained ? [text] : []])
+    expect(fake.popup).toEqual(explained ? [text, 'close'] : [])
   })
 })

@@ -1,7 +1,7 @@
 // The browser's scanner: the rear camera in a full-screen layer, decoded by the browser's own
 // `BarcodeDetector`. Browsers without one (or without a camera) cannot scan, and say so.
 
-import { closeExplanation, openExplanation } from '../permission'
+import { withExplanation } from '../permission'
 import { ScanError, type CodeKind, type ScanOptions, type ScanResult, type ScannerService } from './types'
 
 interface DetectedCode {
@@ -42,29 +42,22 @@ async function wantedFormats(Detector: DetectorConstructor, kinds: CodeKind[]): 
   return wanted.filter((format) => supported.has(format))
 }
 
-async function cameraGranted(win: Window): Promise<boolean> {
-  try {
-    const status = await win.navigator.permissions?.query({ name: 'camera' as PermissionName })
-    return status?.state === 'granted'
-  } catch {
-    return false
-  }
-}
-
 async function openCamera(win: Window): Promise<MediaStream> {
   const media = win.navigator.mediaDevices
   if (!media?.getUserMedia) throw new ScanError('unavailable', NO_CAMERA)
-  // The explanation accompanies the browser's own permission prompt, which only a first use shows.
-  const explain = !(await cameraGranted(win))
-  if (explain) openExplanation('scanCode')
-  try {
-    return await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  } catch (error) {
-    const denied = (error as { name?: string })?.name === 'NotAllowedError'
-    throw new ScanError('unavailable', denied ? NO_PERMISSION : NO_CAMERA)
-  } finally {
-    if (explain) closeExplanation()
-  }
+  return withExplanation(
+    'scanCode',
+    'camera',
+    async () => {
+      try {
+        return await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      } catch (error) {
+        const denied = (error as { name?: string })?.name === 'NotAllowedError'
+        throw new ScanError('unavailable', denied ? NO_PERMISSION : NO_CAMERA)
+      }
+    },
+    win.navigator,
+  )
 }
 
 function buildLayer(doc: Document): { layer: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {

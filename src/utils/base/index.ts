@@ -3,6 +3,7 @@
 
 import { feedbackMethods } from './feedback'
 import { formatMethods } from './format'
+import { signInPrompts } from '@/utils/loginGuard'
 import { navigation } from './navigation'
 import { runtimeMethods } from './runtimeWrappers'
 import { storageMethods } from './storage'
@@ -18,6 +19,7 @@ export const base = Object.assign(
   formatMethods,
   timerMethods,
   navigation,
+  signInPrompts,
 )
 
 export type Base = typeof base

@@ -7,8 +7,8 @@ import { type SessionStore, type ShopPermission } from '@/utils/store'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
   FREE_PERMISSION_ENTRIES,
+  admitAddress,
   dealScene,
-  eventControlHasLogin,
   inArray,
   navigateBack,
   navigateTo,
@@ -19,12 +19,11 @@ import {
   refreshPage,
   refreshPage2,
   shopPermissionAuth,
-  showBindMobilePopup,
-  showBindMobilePopupAlways,
   switchTab,
   urlBuildQuery,
   urlNavigateFormat,
 } from './navigation'
+import { eventControlHasLogin, showBindMobilePopup, showBindMobilePopupAlways } from '@/utils/loginGuard'
 import { getStorageSync } from './storage'
 import { freshSession } from '#tests/fresh'
 import { routes as stackRoutes } from '#tests/dom'
@@ -260,6 +259,63 @@ describe('navigation fallbacks', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/shop/index'])
     expect(done).toHaveBeenCalledOnce()
+  })
+})
+
+describe('going back with nothing below', () => {
+  it.each([
+    ['signed in: the home tab', 'tok', ['pages/index/index']],
+    ['signed out: the sign-in page', '', ['pages/login/login']],
+  ])('%s', async (_name, token, stack) => {
+    store.token = token
+    store.shopDetail = { shop_id: 1, is_boss: 1 }
+    await runtime.reLaunch('/pages/shop/index')
+    const done = vi.fn()
+    navigateBack(1, done)
+    await settle()
+    expect(stackRoutes()).toEqual(stack)
+    expect(done).toHaveBeenCalledOnce()
+  })
+})
+
+describe('admitAddress', () => {
+  const shown = () => {
+    const top = getCurrentPages().at(-1)
+    if (top) top.state.transmissionObjData = { pageOnShow: true }
+  }
+
+  it.each([
+    ['the owner, any page', 'tok', { is_boss: 1 }, '/pages/subPages/staff/index', true],
+    ['a member, a free page with its query', 'tok', {}, '/pages/shop/index?x=1', true],
+    [
+      'a member, a page of its role',
+      'tok',
+      { my_shop_permission: [{ code: 's', page: 'pages/subPages/staff/index' }] },
+      '/pages/subPages/staff/index',
+      true,
+    ],
+    ['anyone, the update page', '', {}, '/pages/upgrade/index?local_storage_key=k', true],
+    ['signed out, a page of a shop', '', {}, '/pages/subPages/staff/index', '/pages/login/login'],
+    ['signed out, the home tab', '', {}, '/pages/index/index', true],
+  ])('%s', async (_name, token, shop, address, expected) => {
+    store.token = token
+    store.shopDetail = { shop_id: 1, is_boss: 0, ...shop }
+    expect(admitAddress(address)).toBe(expected)
+    shown()
+    await settle()
+    expect(params().show).toBe(false)
+  })
+
+  it('refuses a member the page its role lacks, and tells it once the page in its place is shown', async () => {
+    store.token = 'tok'
+    staff([{ code: 'r', page: 'pages/subPages/shop-role/index' }])
+    expect(admitAddress('/pages/shop/shop-set')).toBe(false)
+    await settle()
+    expect(params().show).toBe(false)
+    shown()
+    await settle()
+    expect(params()).toMatchObject({ show: true, content: '您没有权限执行此操作', showCancel: false })
+    expect(denied).toHaveBeenCalledWith('没有权限：/pages/shop/shop-set')
   })
 })
 

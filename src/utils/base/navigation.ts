@@ -11,12 +11,13 @@ import {
   switchTab as runtimeSwitchTab,
   type LiveEntry,
 } from '@/runtime'
+import { watch } from 'vue'
 import { pageJson, type PageUrl } from '@/pages.config'
-import { loginGuard } from '@/utils/loginGuard'
+import { HOME_PAGE, LOGIN_PAGE, UPGRADE_ROUTE } from '@/utils/signInRoutes'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
 import { showModal, toast } from './feedback'
-import { getStorageSync, setStorageSync } from './storage'
+import { setStorageSync } from './storage'
 
 export type NavigationCallback = (result?: unknown) => unknown
 /** An absolute web address: it opens in the web-view page. */
@@ -26,7 +27,6 @@ export type NavTarget = PageUrl | WebAddress
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 export const NO_PERMISSION_MESSAGE = '您没有权限执行此操作'
-const BIND_MOBILE_PAGE = '/pages/subPages/login/bind-mobile'
 /** The web-view page is relaunched first when a tab page is reloaded, then the page this long after. */
 const RELAUNCH_AGAIN_MS = 800
 
@@ -117,7 +117,8 @@ export function inArray(value: unknown, list: readonly unknown[] = [], strict = 
   return false
 }
 
-export function shopPermissionAuth(route: unknown = '', message: unknown = ''): boolean {
+/** Whether the current shop lets the user open the route or key; shows nothing. */
+function permitted(route: unknown): boolean {
   const shop = getStore().shopDetail ?? {}
   if (Number(shop.is_boss) > 0) return true
   if (isEmpty(route)) return false
@@ -125,17 +126,64 @@ export function shopPermissionAuth(route: unknown = '', message: unknown = ''): 
   if (isFreeEntry(target)) return true
   const path = withoutQuery(target)
   // A route that is nothing but a query would match every entry by containment.
-  if (path) {
-    const permissions = Array.isArray(shop.my_shop_permission) ? shop.my_shop_permission : []
-    for (const entry of permissions) {
-      const pair: string[] = []
-      if (!isEmpty(entry?.code)) pair.push(String(entry.code))
-      if (!isEmpty(entry?.page)) pair.push(`/${entry.page}`)
-      if (inArray(path, pair)) return true
-    }
-  }
+  if (!path) return false
+  const permissions = Array.isArray(shop.my_shop_permission) ? shop.my_shop_permission : []
+  return permissions.some((entry) => {
+    const pair: string[] = []
+    if (!isEmpty(entry?.code)) pair.push(String(entry.code))
+    if (!isEmpty(entry?.page)) pair.push(`/${entry.page}`)
+    return inArray(path, pair)
+  })
+}
+
+function refuse(route: unknown, message: unknown): false {
   showModal(message, '', { showCancel: false })
-  console.log(`没有权限：${target}`)
+  console.log(`没有权限：${String(route)}`)
+  return false
+}
+
+export function shopPermissionAuth(route: unknown = '', message: unknown = ''): boolean {
+  if (permitted(route)) return true
+  // An empty route is refused without a word.
+  return isEmpty(route) ? false : refuse(route, message)
+}
+
+/**
+ * Runs `show` once the page now on top (or opening) is on screen, whose frame then draws the dialog.
+ * A page opened by the address is not on screen yet when its check runs.
+ */
+function onceShown(show: () => void): void {
+  void Promise.resolve().then(() => {
+    const entry = topPage()
+    if (!entry) return show()
+    let done = false
+    let stop: (() => void) | undefined = undefined
+    stop = watch(
+      () => Boolean(entry.state.transmissionObjData?.pageOnShow),
+      (shown) => {
+        if (!shown || done) return
+        done = true
+        stop?.()
+        show()
+      },
+      { immediate: true },
+    )
+    if (done) stop()
+  })
+}
+
+/**
+ * The page check of an address the runtime opens itself: the first page (a reload, a deep link, a typed
+ * address) and the browser's back and forward. True lets it open. A signed-out user is sent to the
+ * sign-in page instead of a page that needs a shop; a refused member sees the refusal a tap would show
+ * and stays (or, for the first page, starts on the home tab).
+ */
+export function admitAddress(fullPath: string): boolean | PageUrl {
+  const path = withoutLeadingSlash(withoutQuery(fullPath))
+  // The update page is opened by the app itself, never through the check.
+  if (path === UPGRADE_ROUTE || permitted(fullPath)) return true
+  if (!getStore().token) return LOGIN_PAGE
+  onceShown(() => refuse(fullPath, NO_PERMISSION_MESSAGE))
   return false
 }
 
@@ -225,8 +273,25 @@ export function switchTab(
   follow(switched, onSuccess, onFail)
 }
 
+/**
+ * Goes back `count` pages. With nothing below the page (after a reload or a deep link the stack holds
+ * one page) it goes to the home tab instead, or to the sign-in page when signed out.
+ */
 export function navigateBack(count: unknown = 1, onSuccess?: NavigationCallback, onFail?: NavigationCallback): void {
+  if (stackDepth() <= 1) {
+    if (getStore().token) switchTab(HOME_PAGE, onSuccess, onFail)
+    else reLaunch(LOGIN_PAGE, onSuccess, onFail)
+    return
+  }
   follow(() => runtimeNavigateBack(Number(count) || 1), onSuccess, onFail)
+}
+
+function stackDepth(): number {
+  try {
+    return getCurrentPages().length
+  } catch {
+    return 0
+  }
 }
 
 /** Reloads the top page in place: fresh data, scrolled to the top, then load, show and ready. */
@@ -334,35 +399,6 @@ export function navigateToMiniProgram(
   onFail?.(new Error('navigateToMiniProgram:fail not supported'))
 }
 
-function signedIn(): boolean {
-  return Boolean(getStore().hasLogin)
-}
-
-function openBindMobilePrompt(): void {
-  showModal('请先绑定账号', '', { showCancel: true, cancelText: '暂不绑定', confirmText: '立即绑定' }, () =>
-    navigateTo(BIND_MOBILE_PAGE),
-  )
-}
-
-export function showBindMobilePopup(): false | void {
-  if (!signedIn()) return loginGuard.showLogin('', 'navigateTo')
-  if (getStorageSync(STORAGE_KEYS.isShowBindPhonePopup)) return
-  setStorageSync(STORAGE_KEYS.isShowBindPhonePopup, 1)
-  openBindMobilePrompt()
-}
-
-export function showBindMobilePopupAlways(): false | void {
-  if (!signedIn()) return loginGuard.showLogin('', 'navigateTo')
-  openBindMobilePrompt()
-}
-
-/** Throws when signed out, after sending the user to the sign-in page. */
-export function eventControlHasLogin(): void {
-  if (signedIn()) return
-  loginGuard.showLogin('', 'navigateTo')
-  throw new Error('请登录')
-}
-
 export const navigation = {
   navigateTo,
   redirectTo,
@@ -379,7 +415,4 @@ export const navigation = {
   dealScene,
   navigateToMix,
   navigateToMiniProgram,
-  showBindMobilePopup,
-  showBindMobilePopupAlways,
-  eventControlHasLogin,
 }

@@ -127,3 +127,61 @@ describe('throttle', () => {
     expect([a, b].map((fn) => fn.mock.calls.length)).toEqual([2, 1])
   })
 })
+
+describe('throttle and the answer to a question', () => {
+  /** A control drawn like the kit's buttons (a label inside the element that listens), in a dialog or not. */
+  function control(onTap: () => void, inDialog = false): HTMLElement {
+    const button = document.createElement('button')
+    const label = document.createElement('span')
+    button.append(label)
+    button.addEventListener('click', onTap)
+    if (inDialog) {
+      const dialog = document.createElement('div')
+      dialog.setAttribute('role', 'dialog')
+      dialog.append(button)
+      document.body.append(dialog)
+    } else document.body.append(button)
+    return label
+  }
+
+  afterEach(() => document.body.replaceChildren())
+
+  it('drops a tap on any page control inside the window: a repeat, or a second way to the same action', () => {
+    const check = vi.fn()
+    const digit = control(() => throttle(check))
+    const next = control(() => throttle(check))
+    digit.click()
+    vi.advanceTimersByTime(100)
+    next.click()
+    digit.parentElement?.click()
+    expect(check).toHaveBeenCalledOnce()
+  })
+
+  it('runs the action that the answer in a dialog resumes inside the window, which then holds again', () => {
+    const signIn = vi.fn()
+    // The tap asks a question instead of acting; the answer resumes the action.
+    const submit = control(() => throttle(() => undefined))
+    const agree = control(() => throttle(signIn), true)
+    submit.click()
+    vi.advanceTimersByTime(100)
+    agree.click()
+    expect(signIn).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(100)
+    submit.click()
+    expect(signIn).toHaveBeenCalledOnce()
+  })
+
+  it('counts what the answer runs in its own task, and nothing after it', async () => {
+    const resumed = vi.fn()
+    const late = vi.fn()
+    throttle(() => undefined)
+    const agree = control(() => {
+      void Promise.resolve().then(() => throttle(resumed))
+      setTimeout(() => throttle(late), 10)
+    }, true)
+    agree.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(resumed).toHaveBeenCalledOnce()
+    expect(late).not.toHaveBeenCalled()
+  })
+})

@@ -74,11 +74,11 @@ describe('the agreement gate', () => {
     expect(wrapper.get('[data-test="clause-box"]').attributes('aria-checked')).toBe('true')
   })
 
-  it('drops the resumed sign-in when "同意" comes within the throttle window of the tap', async () => {
+  it('sends the resumed sign-in when "同意" comes within the throttle window of the tap', async () => {
     const wrapper = await filledPasswordForm()
     await tap(wrapper, '[data-test="login-submit"]')
     await tap(wrapper, '.van-dialog__confirm')
-    expect(submitted(wrapper)).toEqual([])
+    expect(submitted(wrapper)).toHaveLength(1)
   })
 
   it('"拒绝" sends nothing, and a later tick on the box sends the waiting form', async () => {
