@@ -447,6 +447,11 @@ export type PageRoute = PagePath extends `/${infer R}` ? R : never
 /** Routes the code names although no page of the table answers them: opening one fails as a missing page. */
 export const UNLISTED_ROUTES = ['/pages/errors/404', '/pages/subPages/login/bind-mobile'] as const
 export type UnlistedPath = (typeof UNLISTED_ROUTES)[number]
+/** A route the code names although no page answers it, in the stack's form (no leading "/"). */
+export type UnlistedRoute = UnlistedPath extends `/${infer R}` ? R : never
+/** The stack's form of `path` (no leading "/"), keeping its literal type. */
+export const routeOf = <P extends PagePath | UnlistedPath>(path: P) =>
+  path.slice(1) as P extends `/${infer R}` ? R : never
 /** A page's address: a route with an optional query. */
 export type PageUrl = PagePath | UnlistedPath | `${PagePath | UnlistedPath}?${string}`
 

@@ -3,7 +3,7 @@
 // framed placeholder page with its title, so that every route of the table opens and leads on.
 
 import { defineComponent, h, type Component } from 'vue'
-import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } from './pages.config'
+import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME, ROUTES } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
@@ -47,7 +47,7 @@ export function preloadSubPackages(): void {
 export const runtimeOptions: RuntimeOptions = {
   appName: APP_NAME,
   routes: routeDefinitions,
-  entryPagePath: '/pages/index/index',
+  entryPagePath: ROUTES.home,
   preloadTriggers,
   preload: preloadSubPackages,
 }

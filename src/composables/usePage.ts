@@ -17,7 +17,7 @@ import {
   usePageEntry,
 } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
-import { findTitle } from '@/pages.config'
+import { findTitle, type PageRoute, type UnlistedRoute } from '@/pages.config'
 import { inArray } from '@/utils/base/navigation'
 import { $appOnLaunch } from '@/utils/launch'
 import { CLOSE_SKELETON_EVENT } from '@/utils/request'
@@ -36,7 +36,7 @@ export const PAGE_EVENTS = {
 export const TRANSMISSION_KEY = 'parentTransmissionValues'
 
 /** Routes whose showing is not recorded as the last page shown. */
-export const UNRECORDED_ROUTES = [
+export const UNRECORDED_ROUTES: readonly (PageRoute | UnlistedRoute)[] = [
   'pages/login/login',
   'pages/login/forget',
   'pages/login/regist',

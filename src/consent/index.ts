@@ -1,7 +1,7 @@
 // First-launch consent: the app may start only after the user has agreed to the service agreement and
 // the privacy policy once. The agreement is a device setting, kept in plain storage.
 import { createApp } from 'vue'
-import { APP_NAME } from '@/pages.config'
+import { APP_NAME, ROUTES } from '@/pages.config'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { RuntimeOptions } from '@/runtime/types'
 import ConsentDialog from './ConsentDialog.vue'
@@ -12,7 +12,7 @@ export const CLOSED_SCREEN_TEXT = '已退出应用'
 const SERVICE_CLAUSE_ID = 2
 const PRIVACY_CLAUSE_ID = 1
 /** The agreement page: the consent's links open it, and it may be read before agreeing. */
-export const AGREEMENT_PAGE = '/pages/subPages/clause/index'
+export const AGREEMENT_PAGE = ROUTES.clause
 
 /** The web edition whose agreement page the links open; the page's own address unless configured. */
 export function webEditionHost(): string {

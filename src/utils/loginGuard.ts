@@ -50,12 +50,12 @@ export class loginGuard {
   }
 
   static noTokenLogin(path: unknown = ''): false | void {
-    if (NO_TOKEN_FREE_ROUTES.includes(currentRoute(path))) return false
+    if ((NO_TOKEN_FREE_ROUTES as readonly string[]).includes(currentRoute(path))) return false
     loginGuard.showLogin()
   }
 
   static noShopDetail(path: unknown = ''): false | void {
-    if (NO_SHOP_FREE_ROUTES.includes(currentRoute(path))) return false
+    if ((NO_SHOP_FREE_ROUTES as readonly string[]).includes(currentRoute(path))) return false
     later('请选择店铺或绑定店铺')
     reLaunch(SHOP_LIST_PAGE)
   }

@@ -4,7 +4,7 @@
 import { $emit, request, type RequestOptions, type RequestResult } from '@/runtime'
 import { DEFAULT_MODAL_TITLE, hideLoading, modalSettled, showModal } from '@/utils/base/feedback'
 import { redirectTo, refreshPage, topPage } from '@/utils/base/navigation'
-import type { PageUrl } from '@/pages.config'
+import { ROUTES, routeOf, type PageUrl } from '@/pages.config'
 import { REPLY_CODE, type Envelope } from '@/utils/api/types'
 import { appConfig } from '@/utils/config'
 import { loginGuard } from '@/utils/loginGuard'
@@ -27,7 +27,7 @@ export const MODAL_EXEMPT_ACTIONS: readonly string[] = [
 const NETWORK_ERROR_DELAY_MS = 800
 const NETWORK_ERROR_TEXT = '很抱歉，当前网络状况不佳，暂时不能为您提供服务，请稍后重试'
 const NETWORK_ERROR_BLOCK = `<div style="text-align: left; font-size: 16px;">${NETWORK_ERROR_TEXT}</div>`
-const HOME_ROUTE = 'pages/index/index'
+const HOME_ROUTE = routeOf(ROUTES.home)
 
 export function actionUrl(action: string, host = appConfig.host, prefix = appConfig.routePrefix): string {
   return `${host}${host.endsWith('/') ? '' : '/'}${prefix}/${action}`

@@ -2,9 +2,10 @@
 // still opens, so that the user learns of a mandatory release and where the installation stands.
 
 import { buildUrl, navigateTo } from '@/runtime'
+import { ROUTES } from '@/pages.config'
 import type { InstallerService } from './index'
 
-export const UPDATE_PAGE = '/pages/upgrade/index'
+export const UPDATE_PAGE = ROUTES.upgrade
 export const NO_INSTALLER_MSG = '浏览器中无法安装更新包'
 
 export function createWebInstaller(): InstallerService {
