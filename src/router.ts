@@ -6,6 +6,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
+import { prefetchFiles } from './runtime/backgroundFetch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './utils/globalMixin'
 
@@ -35,8 +36,20 @@ export const routeDefinitions: RouteDefinition[] = pageTable.map((page) => ({
   load: loaderFor(page.route, page.title ?? ''),
 }))
 
-/** Fetch the chunks of the three sub-packages, so that their pages open at once later. */
+/** Where the build lists the files of the sub-packages (see scripts/build/subPackages.ts). */
+const SUB_PACKAGE_FILES_META = 'meta[name="sub-package-files"]'
+
+/**
+ * Fetch the files of the three sub-packages, so that their pages open at once later. The build lists
+ * them; they are preloaded, not run. Without the list (the development server) the page modules are
+ * imported.
+ */
 export function preloadSubPackages(): void {
+  const listed = document.querySelector<HTMLMetaElement>(SUB_PACKAGE_FILES_META)
+  if (listed) {
+    prefetchFiles(listed.content.split(/\s+/).filter(Boolean))
+    return
+  }
   for (const page of pageTable) {
     if (!subPackageRoots.includes(page.package as (typeof subPackageRoots)[number])) continue
     const file = pageFiles[`./${page.route}.vue`]
