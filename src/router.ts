@@ -6,7 +6,8 @@ import { defineComponent, h, type Component } from 'vue'
 import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
-import { prefetchFiles } from './runtime/backgroundFetch'
+import { prefetchFiles, whenDrawnAndIdle } from './runtime/backgroundFetch'
+import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './utils/globalMixin'
 
@@ -47,7 +48,9 @@ const SUB_PACKAGE_FILES_META = 'meta[name="sub-package-files"]'
 export function preloadSubPackages(): void {
   const listed = document.querySelector<HTMLMetaElement>(SUB_PACKAGE_FILES_META)
   if (listed) {
-    prefetchFiles(listed.content.split(/\s+/).filter(Boolean))
+    // The sign-in page draws its greeting once the launch has resolved (after the sign-in guard's
+    // wait), so the fetch waits for that drawing too.
+    void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchFiles(listed.content.split(/\s+/).filter(Boolean))))
     return
   }
   for (const page of pageTable) {

@@ -10,8 +10,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
-import { CLASS_KIT_GLYPHS, KIT_ALIASES } from '../../src/components/m-icon/kitNames'
-import { filesUnder } from './compress'
+import { CLASS_KIT_GLYPHS, KIT_ALIASES } from '../../src/components/m-icon/kitNames.ts'
+import { filesUnder } from './compress.ts'
 
 const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
 const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g

@@ -1,5 +1,6 @@
 // The sub-packages' pages travel in a few grouped chunks, and the built document lists the files of
 // the sub-packages so that the runtime can fetch them in the background without running them.
+import path from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
@@ -9,7 +10,7 @@ type OutputChunk = Rolldown.OutputChunk
 export const FILES_META = 'sub-package-files'
 
 /** Source size below which a shared chunk is copied into the chunks that import it. */
-const INLINE_MAX_SIZE = 2048
+const INLINE_MAX_SIZE = 8192
 
 /** Raw size at which a package's group is split into another chunk. */
 const GROUP_MAX_SIZE = 64 * 1024
@@ -71,6 +72,54 @@ export function subPackageFiles(bundle: OutputBundle, roots: readonly string[]):
   return [...files].filter((file) => !first.has(file)).sort()
 }
 
+/** Code that is nothing but imports of other chunks and comments: what a style sheet's import leaves. */
+const ONLY_IMPORTS = /^(?:\s+|\/\*[^]*?\*\/|import\s*["'][^"']+["'];?)*$/
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Folds chunks that hold no code of their own (a kit control's style import whose control is in
+ * another chunk) into the chunks that import them: the importer takes over their style sheets and
+ * their imports. Runs before the build writes its preload lists, which then never name them.
+ */
+export function foldEmptyChunks(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((out): out is OutputChunk => out.type === 'chunk')
+  const empty = new Map(
+    chunks
+      .filter((c) => !c.isEntry && !c.isDynamicEntry && c.exports.length === 0 && ONLY_IMPORTS.test(c.code))
+      .map((c) => [c.fileName, c]),
+  )
+  for (const chunk of chunks) {
+    if (empty.has(chunk.fileName)) continue
+    const seen = new Set<string>()
+    const take = (stub: OutputChunk) => {
+      if (seen.has(stub.fileName)) return
+      seen.add(stub.fileName)
+      for (const css of stub.viteMetadata?.importedCss ?? []) chunk.viteMetadata?.importedCss.add(css)
+      for (const imported of stub.imports) {
+        const inner = empty.get(imported)
+        if (inner) take(inner)
+        else if (!chunk.imports.includes(imported) && imported !== chunk.fileName) chunk.imports.push(imported)
+      }
+    }
+    for (const imported of [...chunk.imports]) {
+      const stub = empty.get(imported)
+      if (!stub) continue
+      take(stub)
+      chunk.imports.splice(chunk.imports.indexOf(imported), 1)
+      // Both live in assets/; the stub's own imports keep their order in its place.
+      const statement = new RegExp(`import\\s*["']\\./${escape(path.posix.basename(imported))}["'];?`)
+      const replacement = stub.imports
+        .filter((file) => !empty.has(file) && file !== chunk.fileName)
+        .map((file) => `import"./${path.posix.basename(file)}";`)
+        .join('')
+      chunk.code = chunk.code.replace(statement, replacement)
+    }
+  }
+  for (const file of empty.keys()) delete bundle[file]
+  return [...empty.keys()]
+}
+
 export function subPackageChunks(roots: readonly string[]): Plugin {
   return {
     name: 'sub-package-chunks',
@@ -89,6 +138,7 @@ export function subPackageChunks(roots: readonly string[]): Plugin {
                   { name: 'start', tags: ['$initial'], priority: 1 },
                   {
                     name: (id: string, ctx: ModuleGraph) => groupOf(id, ctx, roots),
+                    debugName: 'sub-packages',
                     maxSize: GROUP_MAX_SIZE,
                     // Only the package's own modules; what they share with other pages stays shared.
                     includeDependenciesRecursively: false,
@@ -99,6 +149,12 @@ export function subPackageChunks(roots: readonly string[]): Plugin {
           },
         },
       }
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        foldEmptyChunks(bundle)
+      },
     },
     transformIndexHtml: {
       order: 'post',

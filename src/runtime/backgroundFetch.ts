@@ -52,6 +52,8 @@ export function prefetchFiles(files: readonly string[], doc: Document = document
       link.rel = 'prefetch'
     }
     link.href = href
+    // Lets a measurement tell the background fetch from what a page fetches.
+    link.dataset.background = ''
     doc.head.appendChild(link)
   }
 }
