@@ -1,6 +1,5 @@
 // The sub-packages' pages travel in a few grouped chunks, and the built document lists the files of
 // the sub-packages so that the runtime can fetch them in the background without running them.
-import path from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
@@ -72,54 +71,6 @@ export function subPackageFiles(bundle: OutputBundle, roots: readonly string[]):
   return [...files].filter((file) => !first.has(file)).sort()
 }
 
-/** Code that is nothing but imports of other chunks and comments: what a style sheet's import leaves. */
-const ONLY_IMPORTS = /^(?:\s+|\/\*[^]*?\*\/|import\s*["'][^"']+["'];?)*$/
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
-/**
- * Folds chunks that hold no code of their own (a kit control's style import whose control is in
- * another chunk) into the chunks that import them: the importer takes over their style sheets and
- * their imports. Runs before the build writes its preload lists, which then never name them.
- */
-export function foldEmptyChunks(bundle: OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((out): out is OutputChunk => out.type === 'chunk')
-  const empty = new Map(
-    chunks
-      .filter((c) => !c.isEntry && !c.isDynamicEntry && c.exports.length === 0 && ONLY_IMPORTS.test(c.code))
-      .map((c) => [c.fileName, c]),
-  )
-  for (const chunk of chunks) {
-    if (empty.has(chunk.fileName)) continue
-    const seen = new Set<string>()
-    const take = (stub: OutputChunk) => {
-      if (seen.has(stub.fileName)) return
-      seen.add(stub.fileName)
-      for (const css of stub.viteMetadata?.importedCss ?? []) chunk.viteMetadata?.importedCss.add(css)
-      for (const imported of stub.imports) {
-        const inner = empty.get(imported)
-        if (inner) take(inner)
-        else if (!chunk.imports.includes(imported) && imported !== chunk.fileName) chunk.imports.push(imported)
-      }
-    }
-    for (const imported of [...chunk.imports]) {
-      const stub = empty.get(imported)
-      if (!stub) continue
-      take(stub)
-      chunk.imports.splice(chunk.imports.indexOf(imported), 1)
-      // Both live in assets/; the stub's own imports keep their order in its place.
-      const statement = new RegExp(`import\\s*["']\\./${escape(path.posix.basename(imported))}["'];?`)
-      const replacement = stub.imports
-        .filter((file) => !empty.has(file) && file !== chunk.fileName)
-        .map((file) => `import"./${path.posix.basename(file)}";`)
-        .join('')
-      chunk.code = chunk.code.replace(statement, replacement)
-    }
-  }
-  for (const file of empty.keys()) delete bundle[file]
-  return [...empty.keys()]
-}
-
 export function subPackageChunks(roots: readonly string[]): Plugin {
   return {
     name: 'sub-package-chunks',
@@ -149,12 +100,6 @@ export function subPackageChunks(roots: readonly string[]): Plugin {
           },
         },
       }
-    },
-    generateBundle: {
-      order: 'pre',
-      handler(_options, bundle) {
-        foldEmptyChunks(bundle)
-      },
     },
     transformIndexHtml: {
       order: 'post',
