@@ -2,7 +2,7 @@
 // is drawn and the browser is idle, and the dialog's sanitiser only when a dialog needs it.
 import type { Page, Request, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { shownTitle } from './session'
+import { openSignedIn, pages, shownTitle } from './session'
 
 const NETWORK_ERROR_TEXT = '很抱歉，当前网络状况不佳，暂时不能为您提供服务，请稍后重试'
 
@@ -89,4 +89,38 @@ test.describe('the network-error dialog', () => {
     await expect(dialog.locator('.frame-modal__message')).toHaveText(NETWORK_ERROR_TEXT)
     await expect(dialog.locator('.frame-modal__message > *')).toHaveCount(0)
   })
+})
+
+/** Kit icons on the page whose glyph the shipped icon font lacks (their `::before` draws nothing). */
+const blankIcons = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-icon')]
+      .filter((icon) => !icon.querySelector('img') && getComputedStyle(icon, '::before').content === 'none')
+      .map((icon) => icon.className),
+  )
+
+/** Waits until the page on top has its data in (its frame no longer shows the skeleton). */
+const loaded = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { venlora: { getCurrentPages(): { state: { pageIsLoading?: boolean } }[] } }).venlora
+            .getCurrentPages()
+            .at(-1)?.state.pageIsLoading,
+      ),
+    )
+    .toBe(false)
+
+test('every kit icon of the home and user tabs has its glyph in the shipped icon font', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/index/index' })])
+  expect(await page.locator('.van-icon').count()).toBeGreaterThan(0)
+  expect(await blankIcons(page)).toEqual([])
+  for (const tab of ['/pages/user/index']) {
+    await page.locator(`[data-test="tab-${tab}"]`).first().click()
+    await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: tab.slice(1) })])
+    await loaded(page)
+    expect(await blankIcons(page)).toEqual([])
+  }
 })
