@@ -3,6 +3,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { subPackageRoots } from './src/pages.config.ts'
+import { precompress } from './scripts/build/compress.ts'
+import { iconFontSubset } from './scripts/build/iconFont.ts'
+import { scriptPolicy } from './scripts/build/scriptPolicy.ts'
+import { subPackageChunks } from './scripts/build/subPackages.ts'
 
 // Dates in tests follow the shops' time zone whatever the machine's.
 process.env.TZ ??= 'Asia/Shanghai'
@@ -24,7 +29,20 @@ function localIconFontOnly(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [localIconFontOnly(), vue()],
+  plugins: [
+    localIconFontOnly(),
+    iconFontSubset(),
+    vue(),
+    subPackageChunks(subPackageRoots),
+    scriptPolicy(),
+    precompress(),
+  ],
+  define: {
+    // Every component is written with <script setup>; nothing needs the options API.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -45,6 +63,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Pictures travel as files the browser caches; only tiny ones stay inline. Fonts always load on
+    // their own so that no stylesheet waits for one.
+    assetsInlineLimit: (file, content) => (file.endsWith('.woff2') ? false : content.length <= 1024),
     // Lets the benchmarks tell page chunks from the rest.
     manifest: true,
   },

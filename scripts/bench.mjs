@@ -1,78 +1,248 @@
 #!/usr/bin/env node
-// `npm run bench`: what the first page costs to load, the largest page chunk, the runtime's push and
-// back of an already-loaded page in Chromium, and the unit benchmarks under bench/. Exits non-zero
-// when a budget is broken.
+// `npm run bench`: what the browser fetches and how fast the first pages are, on the built app as the
+// stand-in server serves it, beside a minimal page of the same stack (bench/baseline/). Then the
+// runtime's push and back of an already-loaded page, and the unit benchmarks under bench/. Exits
+// non-zero when a budget is broken. Never part of `npm test`.
+//
+// 1. Network, in Chromium at 375×667: the JavaScript and CSS (gzip bytes) and the requests that the
+//    sign-in page and the home tab fetch before they are usable, the background fetch of the
+//    sub-packages on its own, and a second start with a warm cache.
+// 2. Lighthouse (mobile, simulated throttling), median of 3 runs per page. The sign-in run starts with
+//    the consent stored, the home-tab run with a stored session and current shop.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
 import { createApp } from '../server/app.ts'
+import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 
-const FIRST_LOAD_JS_BUDGET = 150 * 1024
+const BUDGET = {
+  score: 95,
+  lcpMs: 2500,
+  tbtMs: 100,
+  cls: 0.01,
+  signInJs: 110 * 1024,
+  signInCss: 15 * 1024,
+  signInRequests: 25,
+  lcpRatio: 1.3,
+  tbtRatio: 1.5,
+}
+const RUNS = 3
+const VIEWPORT = { width: 375, height: 667 }
+const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
+
 const bin = (name) => path.resolve('node_modules', '.bin', name)
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+const ms = (n) => `${Math.round(n)} ms`
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const failures = []
+const check = (ok, what) => {
+  if (!ok) failures.push(what)
+  return ok ? '' : '  <- over budget'
+}
 
-const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(1)
+for (const args of [['build'], ['build', '-c', 'bench/baseline/vite.config.ts']]) {
+  const build = spawnSync(bin('vite'), [...args, '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (build.status !== 0) process.exit(1)
+}
 
 const dist = path.resolve('dist')
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
-
-// The largest chunk of one page of ours.
-let largest = { src: '', size: 0 }
-for (const [src, chunk] of Object.entries(manifest)) {
-  if (!src.startsWith('src/pages/') || !chunk.file.endsWith('.js')) continue
-  const size = gz(chunk.file)
-  if (size > largest.size) largest = { src, size }
+const gzipOf = new Map()
+/** The gzip size of a served file, by its URL path. */
+const gz = (urlPath) => {
+  if (!gzipOf.has(urlPath)) gzipOf.set(urlPath, gzipSync(readFileSync(path.join(dist, urlPath))).length)
+  return gzipOf.get(urlPath)
 }
 
 const app = createApp({ testControls: true, staticDir: dist, demoPassword: DEFAULT_DEMO_PASSWORD, log: () => {} })
+// What the server answered, for the warm start: a static file answered 200 is a downloaded body.
+const answered = []
+app.server.on('request', (req, res) => res.on('finish', () => answered.push({ url: req.url, status: res.statusCode })))
 const port = await app.listen(0)
 const origin = `http://127.0.0.1:${port}`
+const executablePath = findChromium()
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
+
+/** The storage a device has after signing the demo owner in and choosing the shop, taken from the app. */
+async function signedInStorage(browser) {
+  const res = await fetch(`${origin}/mach/shop_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD }),
+  })
+  const session = (await res.json()).data
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), CONSENT)
+  const page = await context.newPage()
+  await page.goto(`${origin}/#/pages/login/login`)
+  await page.waitForFunction(() => window.venlora?.$store)
+  const entries = await page.evaluate(
+    ({ session, shopId }) => {
+      const store = window.venlora.$store
+      store.login({ token: session.token, userid: session.admin_id, userInfo: session })
+      store.saveShopDetail({ shop_id: shopId, is_boss: 1 })
+      return Object.entries(localStorage)
+    },
+    { session, shopId: RETAIL_SHOP_ID },
+  )
+  await context.close()
+  return entries
+}
+
+/**
+ * Resolves, with the time (ms since 1970) at which it first held, when the page on top is `route`,
+ * done loading, and (on the sign-in page) its fields take input and "登录" is drawn. Checked in the
+ * page on every frame, so the time is the frame's.
+ */
+async function usable(page, route) {
+  const handle = await page.waitForFunction(
+    (route) => {
+      const top = window.venlora?.getCurrentPages().at(-1)
+      if (top?.route !== route || top.state.pageIsLoading !== false) return false
+      if (route === 'pages/login/login') {
+        const layer = [...document.querySelectorAll('.rt-page')].find((el) => el.offsetParent !== null)
+        const input = layer?.querySelector('input')
+        const button = [...(layer?.querySelectorAll('button') ?? [])].find((b) => b.textContent.trim() === '登录')
+        if (!input || input.disabled || input.readOnly || !button || !button.offsetParent) return false
+      }
+      return performance.timeOrigin + performance.now()
+    },
+    route,
+    { timeout: 30_000, polling: 'raf' },
+  )
+  return handle.jsonValue()
+}
+
+/**
+ * One start of a page: what it fetched before it was usable, then (once the network is quiet) what
+ * the background fetch added, then a second start from the warm cache.
+ */
+async function network(browser, { url, route, storage }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+  }, storage)
+  // The links of the background fetch carry a mark, so that what they fetch is told apart.
+  await context.addInitScript(() => {
+    window.__background = new Set()
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLLinkElement && node.dataset.background !== undefined)
+            window.__background.add(node.href)
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  const requests = []
+  page.on('request', (req) => requests.push({ url: req.url(), at: Date.now() }))
+  const started = Date.now()
+  await page.goto(`${origin}/${url}`)
+  const readyAt = await usable(page, route)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  const background = new Set(await page.evaluate(() => [...window.__background]))
+  const own = (r) => new URL(r.url).origin === origin
+  const kind = (r) => path.extname(new URL(r.url).pathname)
+  const first = requests.filter((r) => r.at <= readyAt && !background.has(r.url))
+  const later = requests.filter((r) => background.has(r.url))
+  const sum = (list, ext) =>
+    list.filter((r) => own(r) && kind(r) === ext).reduce((n, r) => n + gz(new URL(r.url).pathname), 0)
+  const result = {
+    readyMs: readyAt - started,
+    js: sum(first, '.js'),
+    css: sum(first, '.css'),
+    requests: first.length,
+    backgroundFiles: later.length,
+    backgroundBytes: sum(later, '.js') + sum(later, '.css'),
+    backgroundBeforeReady: later.filter((r) => r.at <= readyAt).length,
+  }
+  // A second start: nothing static may come with a body.
+  answered.length = 0
+  await page.reload()
+  await usable(page, route)
+  await page.waitForLoadState('networkidle')
+  const statics = answered.filter((a) => !/^\/(mach|storage|__test)\//.test(a.url))
+  result.warmBodies = statics.filter((a) => a.status === 200).map((a) => a.url)
+  result.warm304 = statics.filter((a) => a.status === 304).map((a) => a.url)
+  await context.close()
+  return result
+}
+
+/** Lighthouse on a fresh profile that holds `storage` and nothing in its cache; median of the runs. */
+async function lighthouseRuns(url, storage) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const profile = mkdtempSync(path.join(tmpdir(), 'venlora-lh-'))
+    try {
+      if (storage.length) {
+        // The storage is written on a file of the origin that is not the app, so the cache stays cold.
+        const seed = await chromium.launchPersistentContext(profile, { executablePath, headless: true })
+        const page = seed.pages()[0] ?? (await seed.newPage())
+        await page.goto(`${origin}/manifest.webmanifest`)
+        await page.evaluate((entries) => {
+          for (const [key, value] of entries) localStorage.setItem(key, value)
+        }, storage)
+        await seed.close()
+      }
+      const chrome = await chromeLauncher.launch({
+        chromePath: process.env.CHROME_PATH,
+        userDataDir: profile,
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+      })
+      try {
+        const result = await lighthouse(
+          `${origin}/${url}`,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+          // The stored consent and session are what this start is about; the cache is cold anyway.
+          { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+        )
+        const lhr = result.lhr
+        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+        runs.push({
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        })
+      } finally {
+        await chrome.kill()
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true })
+    }
+  }
+  const pick = (key) => median(runs.map((r) => r[key]))
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), runs }
+}
+
+process.env.CHROME_PATH ??= executablePath
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
+const pages = []
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() =>
-    localStorage.setItem('__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })),
-  )
-  const page = await context.newPage()
-  const loaded = new Set()
-  page.on('requestfinished', (req) => {
-    const url = new URL(req.url())
-    if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname.slice(1))
-  })
-  await page.goto(`${origin}/#/pages/login/login`)
-  await page.waitForLoadState('networkidle')
-  // The sub-packages are fetched in the background once the sign-in page is open; they are not part of
-  // what the first page needs, so count only what the entry and the page itself pull in.
-  const firstNeeds = new Set()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (!chunk || firstNeeds.has(chunk.file)) return
-    firstNeeds.add(chunk.file)
-    for (const css of chunk.css ?? []) firstNeeds.add(css)
-    for (const imp of chunk.imports ?? []) visit(imp)
-  }
-  visit('index.html')
-  const loginPage = Object.keys(manifest).find((k) => k === 'src/pages/login/login.vue')
-  if (loginPage) visit(loginPage)
-  const files = [...firstNeeds].filter((f) => loaded.has(f) || f.startsWith('assets/'))
-  const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
-  const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
+  const signedIn = await signedInStorage(browser)
+  const targets = [
+    { name: 'sign-in', url: '#/pages/login/login', route: 'pages/login/login', storage: [CONSENT] },
+    { name: 'home tab', url: '#/pages/index/index', route: 'pages/index/index', storage: signedIn },
+  ]
+  for (const target of targets) pages.push({ ...target, net: await network(browser, target) })
 
+  // The runtime's push and back of an already-loaded page.
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), CONSENT)
+  const page = await context.newPage()
+  await page.goto(`${origin}/#/pages/login/login`)
+  await usable(page, 'pages/login/login')
   const times = await page.evaluate(async () => {
     const rt = window.venlora
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
@@ -98,13 +268,71 @@ try {
     const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     return { push: median(push), back: median(back) }
   })
+  await context.close()
 
-  console.log(`BENCH first page JavaScript (gzip): ${kib(js)} (budget ${kib(FIRST_LOAD_JS_BUDGET)})`)
-  console.log(`BENCH first page CSS (gzip): ${kib(css)}`)
-  console.log(`BENCH largest page chunk (gzip): ${kib(largest.size)}${largest.src ? ` (${largest.src})` : ''}`)
+  for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
+  const baseline = await lighthouseRuns('__baseline/index.html', [])
+
+  const baselineNet = await (async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const requests = []
+    page.on('request', (req) => requests.push(new URL(req.url())))
+    await page.goto(`${origin}/__baseline/index.html`)
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    const sum = (ext) =>
+      requests.filter((u) => path.extname(u.pathname) === ext).reduce((n, u) => n + gz(u.pathname), 0)
+    return { js: sum('.js'), css: sum('.css'), requests: requests.length }
+  })()
+
+  const lhLine = (lh) =>
+    `score ${lh.score}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} ` +
+    `(runs: ${lh.runs.map((r) => `${r.score}/${ms(r.lcp)}/${ms(r.tbt)}/${r.cls.toFixed(3)}`).join(', ')})`
+  console.log(
+    `BENCH baseline page: JavaScript ${kib(baselineNet.js)}, CSS ${kib(baselineNet.css)}, ${baselineNet.requests} requests`,
+  )
+  console.log(`BENCH baseline page Lighthouse: ${lhLine(baseline)}`)
+  for (const { name, net, lh } of pages) {
+    const signIn = name === 'sign-in'
+    console.log(
+      `BENCH ${name} before usable (${ms(net.readyMs)}): JavaScript ${kib(net.js)}` +
+        check(!signIn || net.js <= BUDGET.signInJs, `${name} JavaScript`) +
+        `, CSS ${kib(net.css)}` +
+        check(!signIn || net.css <= BUDGET.signInCss, `${name} CSS`) +
+        `, ${net.requests} requests` +
+        check(!signIn || net.requests <= BUDGET.signInRequests, `${name} requests`),
+    )
+    console.log(
+      `BENCH ${name} background fetch: ${net.backgroundFiles} files, ${kib(net.backgroundBytes)} ` +
+        `(${net.backgroundBeforeReady} of them started before the page was usable)`,
+    )
+    console.log(
+      `BENCH ${name} second start: ${net.warmBodies.length} static bodies downloaded` +
+        check(net.warmBodies.length === 0, `${name} second start downloads ${net.warmBodies.join(' ')}`) +
+        `, 304 for ${net.warm304.join(' ') || 'nothing'}`,
+    )
+    console.log(
+      `BENCH ${name} Lighthouse: ${lhLine(lh)}` +
+        check(lh.score >= BUDGET.score, `${name} score`) +
+        check(lh.lcp <= BUDGET.lcpMs, `${name} LCP`) +
+        check(lh.tbt <= BUDGET.tbtMs, `${name} TBT`) +
+        check(lh.cls <= BUDGET.cls, `${name} CLS`),
+    )
+    const lcpRatio = lh.lcp / baseline.lcp
+    // TBT of a quick page is often 0; the ratio is taken against at least 1 ms.
+    const tbtRatio = lh.tbt / Math.max(baseline.tbt, 1)
+    console.log(
+      `BENCH ${name} / baseline: LCP ${lcpRatio.toFixed(2)}×` +
+        check(lcpRatio <= BUDGET.lcpRatio, `${name} LCP ratio`) +
+        `, TBT ${lh.tbt <= BUDGET.tbtMs && baseline.tbt < 1 ? 'n/a (baseline 0 ms)' : `${tbtRatio.toFixed(2)}×`}` +
+        check(baseline.tbt < 1 ? lh.tbt <= BUDGET.tbtMs : tbtRatio <= BUDGET.tbtRatio, `${name} TBT ratio`) +
+        `, JavaScript ${(net.js / baselineNet.js).toFixed(2)}×, CSS ${(net.css / baselineNet.css).toFixed(2)}×`,
+    )
+  }
   console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
   console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
-  if (js > FIRST_LOAD_JS_BUDGET) failures.push('first page JavaScript over budget')
 } finally {
   await browser.close()
   await app.close()

@@ -301,10 +301,10 @@ describe('the built app', () => {
     ['/', 200, 'text/html', 'no-cache', '<title>app</title>'],
     ['/index.html', 200, 'text/html', 'no-cache', '<title>app</title>'],
     ['/pages/shop/index?x=1', 200, 'text/html', 'no-cache', '<title>app</title>'],
-    ['/assets/main.js', 200, 'text/javascript', null, 'console.log(1)'],
-    ['/assets/missing.js', 404, 'text/plain', null, 'Not found'],
-    [`/..%2f${path.basename(outside)}`, 404, 'text/plain', null, 'Not found'],
-    [`/assets/..%2f..%2f${path.basename(outside)}`, 404, 'text/plain', null, 'Not found'],
+    ['/assets/main.js', 200, 'text/javascript', 'public, max-age=3600', 'console.log(1)'],
+    ['/assets/missing.js', 404, 'text/plain', 'no-store', 'Not found'],
+    [`/..%2f${path.basename(outside)}`, 404, 'text/plain', 'no-store', 'Not found'],
+    [`/assets/..%2f..%2f${path.basename(outside)}`, 404, 'text/plain', 'no-store', 'Not found'],
   ])('GET %s answers %i', async (url, status, type, cache, text) => {
     const res = await fetch(s.baseURL + url)
     expect(res.status).toBe(status)

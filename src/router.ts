@@ -6,6 +6,8 @@ import { defineComponent, h, type Component } from 'vue'
 import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME, ROUTES } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
+import { prefetchFiles, whenDrawnAndIdle } from './runtime/backgroundFetch'
+import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './composables/usePage'
 
@@ -35,8 +37,22 @@ export const routeDefinitions: RouteDefinition[] = pageTable.map((page) => ({
   load: loaderFor(page.route, page.title ?? ''),
 }))
 
-/** Fetch the chunks of the three sub-packages, so that their pages open at once later. */
+/** Where the build lists the files of the sub-packages (see scripts/build/subPackages.ts). */
+const SUB_PACKAGE_FILES_META = 'meta[name="sub-package-files"]'
+
+/**
+ * Fetch the files of the three sub-packages, so that their pages open at once later. The build lists
+ * them; they are preloaded, not run. Without the list (the development server) the page modules are
+ * imported.
+ */
 export function preloadSubPackages(): void {
+  const listed = document.querySelector<HTMLMetaElement>(SUB_PACKAGE_FILES_META)
+  if (listed) {
+    // The sign-in page draws its greeting once the launch has resolved (after the sign-in guard's
+    // wait), so the fetch waits for that drawing too.
+    void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchFiles(listed.content.split(/\s+/).filter(Boolean))))
+    return
+  }
   for (const page of pageTable) {
     if (!subPackageRoots.includes(page.package as (typeof subPackageRoots)[number])) continue
     const file = pageFiles[`./${page.route}.vue`]

@@ -7,6 +7,7 @@ import { createAddressMirror, type AddressMirror } from './history'
 import { parseUrl, type ParsedUrl } from './url'
 import type { AppShowOptions, HookName, PageEntry, RouteDefinition, RuntimeOptions } from './types'
 import LoadFailedPage from './LoadFailedPage.vue'
+import { whenDrawnAndIdle } from './backgroundFetch'
 
 type Hook = (...args: any[]) => unknown
 
@@ -338,9 +339,11 @@ export class Runtime {
     if (!this.preloaded && this.options.preload && triggers.includes('/' + entry.route)) {
       this.preloaded = true
       const run = this.options.preload
-      const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-      if (idle) idle(run)
-      else this.later(run, 0)
+      // After the page's own chunk has arrived and drawn, when the browser is idle.
+      const drawn = () => void whenDrawnAndIdle(run)
+      Promise.resolve()
+        .then(() => entry.def.load())
+        .then(drawn, drawn)
     }
   }
 

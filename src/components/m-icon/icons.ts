@@ -3,6 +3,8 @@
 // names. None of them loads a font from outside: each name maps onto a glyph of the kit's embedded
 // icon font or onto one of our small SVGs.
 
+import { CLASS_KIT_GLYPHS, KIT_ALIASES } from './kitNames'
+
 export type IconSet = 'class' | 'own' | 'kit'
 
 export type Glyph = { kit: string } | { svg: string } | null
@@ -15,24 +17,12 @@ function svg(name: string): { svg: string } {
   return { svg: text }
 }
 
+const kit = (table: Record<string, string>): Record<string, Glyph> =>
+  Object.fromEntries(Object.entries(table).map(([name, glyph]) => [name, { kit: glyph }]))
+
 /** Kit names the pages use whose glyph in our kit has another name, or that our kit lacks. */
 const KIT_GLYPHS: Record<string, Glyph> = {
-  tags: { kit: 'label' },
-  'car-fill': { kit: 'logistics' },
-  'info-circle': { kit: 'info' },
-  'arrow-right': { kit: 'arrow' },
-  home: { kit: 'home-o' },
-  bag: { kit: 'bag-o' },
-  'file-text': { kit: 'description-o' },
-  account: { kit: 'user-o' },
-  'account-fill': { kit: 'manager' },
-  trash: { kit: 'delete-o' },
-  'eye-off': { kit: 'closed-eye' },
-  'eye-fill': { kit: 'eye' },
-  'more-dot-fill': { kit: 'ellipsis' },
-  question: { kit: 'question-o' },
-  'edit-pen': { kit: 'edit' },
-  checkmark: { kit: 'success' },
+  ...kit(KIT_ALIASES),
   'play-left-fill': svg('play-left-fill'),
   'play-right-fill': svg('play-right-fill'),
   'arrow-down-fill': svg('arrow-down-fill'),
@@ -41,12 +31,7 @@ const KIT_GLYPHS: Record<string, Glyph> = {
 
 /** The class-based names the pages use. */
 const CLASS_GLYPHS: Record<string, Glyph> = {
-  'cuIcon-camera': { kit: 'photograph' },
-  'cuIcon-settings': { kit: 'setting-o' },
-  'cuIcon-shop': { kit: 'shop-o' },
-  'cuIcon-group_fill': { kit: 'friends' },
-  'cuIcon-profilefill': { kit: 'manager' },
-  'cuIcon-right': { kit: 'arrow' },
+  ...kit(CLASS_KIT_GLYPHS),
   'cuIcon-mobile': svg('mobile'),
 }
 

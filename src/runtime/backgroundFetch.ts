@@ -1,0 +1,59 @@
+// Fetching files in the background without running them: scripts as module preloads (parsed, kept
+// for a later import), style sheets as prefetches (kept in the cache). It waits until the page has
+// been drawn and the browser has nothing else to do, so that it never competes with the first page.
+
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
+}
+
+/** How long an idle callback may be put off before it runs anyway. */
+export const IDLE_TIMEOUT_MS = 3000
+/** Without idle callbacks: how long after the document has loaded to start. */
+export const NO_IDLE_DELAY_MS = 500
+
+function loaded(win: Window): Promise<void> {
+  if (win.document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }))
+}
+
+function nextFrame(win: Window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => resolve()))
+}
+
+/**
+ * Runs `task` once the document has loaded, the current frame has been painted (two animation
+ * frames: the first runs before the paint, the second after it) and the browser is idle.
+ */
+export async function whenDrawnAndIdle(task: () => void, win: Window = window): Promise<void> {
+  await loaded(win)
+  await nextFrame(win)
+  await nextFrame(win)
+  const idle = (win as unknown as IdleWindow).requestIdleCallback
+  await new Promise<void>((resolve) => {
+    if (idle) idle.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
+    else win.setTimeout(resolve, NO_IDLE_DELAY_MS)
+  })
+  task()
+}
+
+/** Adds a preload link for each file (relative to the document) that has none yet. */
+export function prefetchFiles(files: readonly string[], doc: Document = document): void {
+  const present = new Set([...doc.querySelectorAll('link[href]')].map((link) => (link as HTMLLinkElement).href))
+  for (const file of files) {
+    const href = new URL(file, doc.baseURI).href
+    if (present.has(href)) continue
+    present.add(href)
+    const link = doc.createElement('link')
+    if (/\.m?js$/.test(new URL(href).pathname)) {
+      link.rel = 'modulepreload'
+      // The same request mode as the import that will use it, so that the preload is taken.
+      link.crossOrigin = ''
+    } else {
+      link.rel = 'prefetch'
+    }
+    link.href = href
+    // Lets a measurement tell the background fetch from what a page fetches.
+    link.dataset.background = ''
+    doc.head.appendChild(link)
+  }
+}
