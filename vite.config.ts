@@ -65,7 +65,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Pictures travel as files the browser caches; only tiny ones stay inline. Fonts always load on
     // their own so that no stylesheet waits for one.
-    assetsInlineLimit: (file, content) => (file.endsWith('.woff2') ? false : content.length <= 1024),
+    assetsInlineLimit: (file, content) => (file.endsWith('.woff2') ? false : content.length <= 256),
     // Lets the benchmarks tell page chunks from the rest.
     manifest: true,
   },

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/pages.config'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile } from '@/runtime'
@@ -290,7 +291,7 @@ describe('tabbarList', () => {
 
   it('answers the five entries itself, replacing what the store held, on every call', async () => {
     const store = getStore()
-    store.saveTabbarList([{ ...entries()[0], name: '/pages/old/index', badge: 3 }])
+    store.saveTabbarList([{ ...entries()[0], name: '/pages/old/index' as PagePath, badge: 3 }])
 
     for (let call = 0; call < 2; call++) {
       const reply = await $requestApi.other.tabbarList({ ignored: true })

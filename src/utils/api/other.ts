@@ -6,7 +6,7 @@ import type { AppVersionInfo, AppVersionRequest, Body, Envelope, TabbarEntry } f
 type TabPictures = keyof typeof networkResource.tabbarList
 
 /** Route (or "scan"), text, kit icon and the pictures' key, in tab order. */
-const TABS: [string, string, string, TabPictures][] = [
+const TABS: [TabbarEntry['name'], string, string, TabPictures][] = [
   ['/pages/index/index', '首页', 'home', 'home'],
   ['/pages/goods-list/index', '商品', 'bag', 'goods'],
   ['scan', '', 'scan', 'scan'],

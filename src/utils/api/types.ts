@@ -2,6 +2,8 @@
 // misspellings included (`order_amout`, `give_amout`, `googs_name`). Request records are open, since
 // the caller supplies every field; reply records name the fields the app reads.
 
+import type { PagePath } from '@/pages.config'
+
 /** The body of a request: whatever the caller hands over, sent as it stands. */
 export type Body = { [field: string]: unknown }
 
@@ -420,7 +422,7 @@ export interface AppVersionInfo {
 /** One entry of the tab bar, answered by the catalogue itself. */
 export interface TabbarEntry {
   /** Route of a tab page with its leading "/", or "scan". */
-  name: string
+  name: PagePath | 'scan'
   text: string
   iconPath: string
   selectedIconPath: string
