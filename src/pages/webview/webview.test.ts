@@ -6,7 +6,7 @@ import { shownLayer } from '#tests/dom'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { $appResolve } from '@/utils/launch'
 import { freshSession } from '#tests/fresh'
-import { absoluteWebAddress } from '@/platform/webAddress'
+import { absoluteWebAddress, webViewSandbox } from '@/platform/webAddress'
 import WebviewPage from './webview.vue'
 
 vi.mock('@/runtime', async (original) => ({
@@ -48,6 +48,24 @@ describe('what the web view may show', () => {
     [42, ''],
   ])('%j shows %j', (value, shown) => {
     expect(absoluteWebAddress(value)).toBe(shown)
+  })
+})
+
+describe('the frame of the web view', () => {
+  it.each([
+    ['a page of another origin keeps its origin', 'https://help.example.com/a', true],
+    ["a page of the app's own origin runs without it", 'http://127.0.0.1:8787/pages/x', false],
+  ])('%s, and can never navigate the app', (_name, address, ownOrigin) => {
+    const allows = webViewSandbox(address, 'http://127.0.0.1:8787').split(' ')
+    expect(allows).toContain('allow-scripts')
+    expect(allows.includes('allow-same-origin')).toBe(ownOrigin)
+    expect(allows.filter((allow) => allow.startsWith('allow-top-navigation'))).toEqual([])
+  })
+
+  it('draws the page in a sandboxed frame', async () => {
+    await open(`/pages/webview/webview?url=${encodeURIComponent('https://query.example/p')}`)
+    expect(frame()?.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(frame()?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
   })
 })
 
