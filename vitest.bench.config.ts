@@ -2,9 +2,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import base from './vite.config'
 
-export default mergeConfig(
-  base,
-  defineConfig({
-    test: { include: ['bench/**/*.bench.test.ts'], testTimeout: 120_000 },
-  }),
-)
+const config = mergeConfig(base, defineConfig({ test: { testTimeout: 120_000 } }))
+// mergeConfig would add to the unit tests' list; the benchmarks run alone.
+config.test = { ...config.test, include: ['bench/**/*.bench.test.ts'] }
+
+export default config
