@@ -6,7 +6,7 @@ import { getBluetooth } from '@/platform/bluetooth'
 import type { VoiceBroadcast } from '@/utils/api/types'
 import { setStorageSync } from '@/utils/base/storage'
 import { requestAction } from '@/utils/request'
-import { getStore } from '@/utils/store'
+import { currentShopId, getStore } from '@/utils/store'
 
 export const POLL_INTERVAL_MS = 3000
 /** Prefixed storage: whether the last poll found a Bluetooth adapter. */
@@ -28,7 +28,7 @@ export const VOICE_BROADCAST_ACTION = 'get_app_voice_broadcast'
 
 /** Asks the server for the current shop's announcement; speaking and printing it come later. */
 function voice_broadcast(): void {
-  const shopId = getStore().shopDetail.shop_id as number
+  const shopId = currentShopId()
   // A refusal has been handled by the request function already (session end, dialog). The user did not
   // ask for the poll, so a lost connection is not told every 3 seconds.
   requestAction<VoiceBroadcast>(VOICE_BROADCAST_ACTION, { shop_id: shopId }, 'post', {}, { silent: true }).catch(

@@ -1,7 +1,7 @@
 // What a reply of `app_version` means for this client. The server alone compares versions; the
 // client only reads whether the offer is on, meant for this kind of client, due, and has a package.
 
-import type { AppVersionInfo, Envelope } from '@/utils/api/types'
+import { REPLY_CODE, type AppVersionInfo, type Envelope } from '@/utils/api/types'
 
 /** The reply's offer with the fields the installer and the update page read. */
 export type PackageRecord = Omit<Partial<AppVersionInfo>, 'type'> & {
@@ -52,7 +52,7 @@ const noUpdate = (msg: unknown): UpdateOutcome => ({ result: { code: -1, msg: St
 /** The outcome of a reply at the given Unix time in whole seconds. */
 export function decideUpdate(reply: Envelope, nowSeconds: number): UpdateOutcome {
   const offer: Offer = isOffer(reply.data) ? reply.data : {}
-  if (Number(reply.code) !== 0 || offer.status === 0 || offer.status === '0' || offer.terminal !== CLIENT_KIND) {
+  if (Number(reply.code) !== REPLY_CODE.ok || offer.status === 0 || offer.status === '0' || offer.terminal !== CLIENT_KIND) {
     return noUpdate(reply.msg)
   }
   if (nowSeconds < Number(offer.effective_time)) return noUpdate(NOT_YET_DUE_MSG)
