@@ -52,7 +52,12 @@ const noUpdate = (msg: unknown): UpdateOutcome => ({ result: { code: -1, msg: St
 /** The outcome of a reply at the given Unix time in whole seconds. */
 export function decideUpdate(reply: Envelope, nowSeconds: number): UpdateOutcome {
   const offer: Offer = isOffer(reply.data) ? reply.data : {}
-  if (Number(reply.code) !== REPLY_CODE.ok || offer.status === 0 || offer.status === '0' || offer.terminal !== CLIENT_KIND) {
+  if (
+    Number(reply.code) !== REPLY_CODE.ok ||
+    offer.status === 0 ||
+    offer.status === '0' ||
+    offer.terminal !== CLIENT_KIND
+  ) {
     return noUpdate(reply.msg)
   }
   if (nowSeconds < Number(offer.effective_time)) return noUpdate(NOT_YET_DUE_MSG)
