@@ -8,8 +8,30 @@ export const STORAGE_KEYS = {
   webviewUrl: 'webview-url',
   /** The bind-phone prompt's "already shown" mark. */
   isShowBindPhonePopup: 'is_show_bind_phone_popup',
-  /** One-shot: the goods record handed to the goods detail or add page. */
+  /** One-shot: the goods record handed to the goods add, edit or detail page or the stock adjustment. */
   queryGoodsDetail: 'query-goods-detail',
+  /** One-shot: the category path picked for the goods add or edit page. */
+  selectedGoodsCategory: 'selected-goods-category',
+  /** One-shot: the shelf number picked for the goods add or edit page. */
+  selectedGoodsShelfNumber: 'selected-goods-shelf-number',
+  /** One-shot: the supplier picked for the goods add or edit page or the stock adjustment. */
+  selectedGoodsSupplier: 'selected-goods-supplier',
+  /** One-shot: the small-package goods picked in the goods picker for the goods add or edit page. */
+  selectedGoodsDetail: 'selected-goods-detail',
+  /** One-shot: the goods whose stock ledger the goods detail page opens. */
+  goodsDetail: 'goods-detail',
+  /** One-shot: the supplier the supplier list hands to the supplier edit page. */
+  goodsSupplierDetail: 'goods-supplier-detail',
+  /** One-shot: the taste names the goods add or edit page hands to the dish-notes picker as chosen. */
+  checkboxValue: 'checkboxValue',
+  /** One-shot: the taste names chosen in the dish-notes picker, for the goods add or edit page. */
+  tasteCheckboxValue: 'tasteCheckboxValue',
+  /** Flag: the goods tab reloads its goods list when next shown. */
+  goodsListRefresh: 'goods-list-refresh',
+  /** Flag: the goods tab reloads its category tree when next shown. */
+  goodsListCateRefresh: 'goods-list-cate-refresh',
+  /** Flag: the goods detail page reloads its record when next shown. */
+  goodsDetailRefresh: 'goods-detail-refresh',
   /** Set while an account log-off runs across pages. */
   isLogOff: 'is-log-off',
   /** Printer flags, reset at every process start. */

@@ -150,7 +150,7 @@ describe('the known-barcode prefill', () => {
     ],
     ['a tobacco flag above 0', { is_smoke_class: 1 }, { isTobaccoGoods: true }],
     ['one picture address', { pic_path: 'https://img.example/a.png' }, { goodsImages: ['https://img.example/a.png'] }],
-    ['an empty category list', { category_data: [] }, { goodsCategory: [], categoryInfo: {} }],
+    ['an empty category list', { category_data: [] }, { goodsCategory: [] }],
     [
       'the named levels only, level 1 first',
       {
@@ -165,10 +165,8 @@ describe('the known-barcode prefill', () => {
       },
       {
         goodsCategory: [3, 312],
-        categoryInfo: {
-          category1_info: { category1: 3, name: '方便食品' },
-          category3_info: { category3: 312, name: '袋面' },
-        },
+        category1_info: { category1: 3, name: '方便食品' },
+        category3_info: { category3: 312, name: '袋面' },
       },
     ],
   ])('takes %s', (_case, fields, expected) => {
