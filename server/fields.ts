@@ -1,14 +1,15 @@
 // Reading the fields of a request body. A field of the wrong type (an object, a list, null or a
 // switch where a text or a number is due) is refused with code 1 before anything changes, instead of
 // being read as empty; free texts are held to the lengths that the app's forms allow.
-import { ReplyError, type Body } from './context'
+import { ReplyError, toId, type Body } from './context'
 import { STORAGE_PATH } from './storage'
 
 export const FIELD_TYPE_MSG = '参数错误'
 export const CHARACTERS_MSG = '内容含有不支持的字符'
 export const MAX_PICTURE_ADDRESS_LENGTH = 500
 
-const refuse = (msg: string): never => {
+/** Answers code 1 with the message before anything changes. */
+export const refuse = (msg: string): never => {
   throw new ReplyError({ code: 1, msg, data: null })
 }
 
@@ -76,4 +77,17 @@ export function pictureField(body: Body, key: string, msg: string): string {
   const text = textField(body, key)
   if (text && !isStoredPicture(text)) refuse(msg)
   return text
+}
+
+/** A page number or size: `fallback` when absent, else a positive whole number (or its digits); anything else is refused. */
+export function wholeNumberField(body: Body, key: string, fallback: number, msg: string): number {
+  if (body[key] === undefined) return fallback
+  return toId(body[key]) ?? refuse(msg)
+}
+
+/** An id that narrows a list: undefined when absent or the empty text, else an id (or its digits); anything else is refused. */
+export function idFilter(body: Body, key: string, msg: string): number | undefined {
+  const value = body[key]
+  if (value === undefined || value === '') return undefined
+  return toId(value) ?? refuse(msg)
 }

@@ -15,6 +15,11 @@ export const ONLINE_SHOP_PAGE = 'pages/shop/shop-online-edit'
 export const ACCOUNTING_PAGE = 'pages/subPages/shop-set/accounting'
 export const ACCOUNT_BIND_PAGE = 'pages/subPages/shop-account/index'
 export const SHOP_SETTINGS_PAGE = 'pages/shop/shop-set'
+export const GOODS_TAB_PAGE = 'pages/goods-list/index'
+export const GOODS_SEARCH_PAGE = 'pages/subPages/goods/search'
+export const GOODS_PICKER_PAGE = 'pages/subPages/goods/goods-list'
+export const CATEGORY_MOVE_PAGE = 'pages/subPages/goods/goods-category-list'
+export const CATEGORY_PAGE = 'pages/subPages/goods-category/index'
 
 /**
  * Routes and keys that every member of a shop may open, as the app lists them; an entry ending in "/"

@@ -87,6 +87,20 @@ export type AgreementRecord = AgreementDetail
 /** A goods item of one shop, kept as the full record that `get_goods_info` answers. */
 export type StoredGoods = GoodsRecord & { id: number; shop_id: number; bar_code: string }
 
+/** A category of one shop: goods categories (`source` 1) or service categories (`source` 2). */
+export interface CategoryRecord {
+  id: number
+  shop_id: number
+  source: 1 | 2
+  name: string
+  /** 1 to 3. */
+  level: number
+  /** 0 at the top level. */
+  parent_id: number
+  /** Position among its siblings. */
+  sort: number
+}
+
 /** An accounting method; the system's defaults belong to no shop (`shop_id` 0) and serve every shop. */
 export interface PaymentRecord {
   id: number
@@ -113,4 +127,5 @@ export interface Seed {
   agreements: AgreementRecord[]
   payments: PaymentRecord[]
   goods: StoredGoods[]
+  categories: CategoryRecord[]
 }

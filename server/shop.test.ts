@@ -142,6 +142,20 @@ describe('page permissions of a member', () => {
       'pages/goods-list/index',
       'pages/subPages/goods/detail',
       'pages/subPages/goods/add',
+      'pages/subPages/goods/edit',
+      'pages/subPages/goods/search',
+      'pages/subPages/goods/goods-list',
+      'pages/subPages/goods/bulk-edit',
+      'pages/subPages/goods/goods-category-list',
+      'pages/subPages/goods/goods-stock-edit',
+      'pages/subPages/goods/warehousing-batch',
+      'pages/subPages/goods/import',
+      'pages/subPages/goods/taste',
+      'pages/subPages/goods-category/index',
+      'pages/subPages/goods-supplier/index',
+      'pages/subPages/goods-supplier/add',
+      'pages/subPages/goods-supplier/edit',
+      'pages/subPages/goods-shelf-number/index',
     ])
   })
 
@@ -159,7 +173,7 @@ describe('page permissions of a member', () => {
 
   it('gives the owner every page, each without a leading slash', async () => {
     const entries = await permissions(DEMO_OWNER_MOBILE, CATERING_SHOP_ID)
-    expect(entries.length).toBe(12)
+    expect(entries.length).toBe(27)
     expect(entries.every((e) => e.code && e.page && !e.page.startsWith('/'))).toBe(true)
   })
 })

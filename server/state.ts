@@ -3,6 +3,7 @@ import { seed } from './fixtures'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
+  CategoryRecord,
   InviteRecord,
   MemberRecord,
   PaymentRecord,
@@ -23,7 +24,7 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
-export type IdKind = 'admin' | 'shop' | 'role' | 'payment' | 'device'
+export type IdKind = 'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category'
 
 export interface SentSms {
   code: string
@@ -66,13 +67,22 @@ export class State {
   agreements: AgreementRecord[] = []
   payments: PaymentRecord[] = []
   goods: StoredGoods[] = []
+  categories: CategoryRecord[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
   /** Every invitation code handed out, live or not, so none is handed out again. */
   private inviteCodes = new Set<string>()
   /** The last id handed out of each kind; it only grows, so an id of a deleted record is never seen again. */
-  private lastIds: Record<IdKind, number> = { admin: 0, shop: 0, role: 0, payment: 0, device: 0 }
+  private lastIds: Record<IdKind, number> = {
+    admin: 0,
+    shop: 0,
+    role: 0,
+    payment: 0,
+    device: 0,
+    goods: 0,
+    category: 0,
+  }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
 
@@ -95,6 +105,7 @@ export class State {
     this.agreements = data.agreements
     this.payments = data.payments
     this.goods = data.goods
+    this.categories = data.categories
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -106,6 +117,8 @@ export class State {
       role: Math.max(0, ...this.roles.keys()),
       payment: Math.max(0, ...this.payments.map((p) => p.id)),
       device: Math.max(0, ...devices.map((d) => d.id)),
+      goods: Math.max(0, ...this.goods.map((g) => g.id)),
+      category: Math.max(0, ...this.categories.map((c) => c.id)),
     }
   }
 
@@ -232,13 +245,14 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods and accounting methods. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories and accounting methods. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
     for (const [id, role] of this.roles) if (role.shop_id === shopId) this.roles.delete(id)
     this.invites = this.invites.filter((i) => i.shop_id !== shopId)
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
+    this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
   }
 

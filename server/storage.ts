@@ -17,6 +17,9 @@ export const DEFAULT_STORAGE_DIR = path.resolve(
   'storage',
 )
 export const STORAGE_PATH = '/storage/'
+/** Keys under this prefix are the seed's own files, served read-only from the fixtures; no upload folder begins so. */
+export const SEED_FILES_PREFIX = 'seed/'
+export const SEED_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'pictures')
 export const STORAGE_ACCESS_ID = 'venlora-standin'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const POLICY_TTL_MS = 10 * 60 * 1000
@@ -226,7 +229,10 @@ export function createStorage(options: StorageOptions) {
     } catch {
       return reply(res, 404, { error: 'not found' })
     }
-    const file = storedFile(root, decoded)
+    const seeded = decoded.startsWith(SEED_FILES_PREFIX)
+    const file = seeded
+      ? storedFile(SEED_FILES_DIR, decoded.slice(SEED_FILES_PREFIX.length))
+      : storedFile(root, decoded)
     const size =
       file &&
       (await stat(file).then(

@@ -4,6 +4,7 @@ export type {
   AgreementDetail,
   AgreementRow,
   BarcodeLookup,
+  CategoryNode,
   CustomPayment,
   DeviceRecord,
   Envelope,

@@ -3,6 +3,7 @@ import { address } from './address'
 import { clause } from './clause'
 import { device } from './device'
 import { goods } from './goods'
+import { goodsCategory } from './goodsCategory'
 import { login } from './login'
 import { other } from './other'
 import { paotui } from './paotui'
@@ -24,6 +25,7 @@ export const groups: HandlerGroup[] = [
   staff,
   referrer,
   goods,
+  goodsCategory,
   upload,
   shopSet,
   user,
