@@ -3,9 +3,10 @@
 
 import type { BulkEditGoods } from '@/utils/store'
 import { stockFormat } from '@/utils/base/format'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 
 /** One-shot: the goods record picked on a list in pick mode, read by the goods add and edit pages. */
-export const SELECTED_GOODS_DETAIL_KEY = 'selected-goods-detail'
+export const SELECTED_GOODS_DETAIL_KEY = STORAGE_KEYS.selectedGoodsDetail
 
 export type GoodsId = number | string
 
