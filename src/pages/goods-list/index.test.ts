@@ -237,41 +237,34 @@ describe('the empty state', () => {
 })
 
 describe('the refresh flags on a later show', () => {
-  it('with both flags reloads the tree and, once, the goods without the category but with the sort', async () => {
+  const { goodsListCateRefresh: CATE, goodsListRefresh: GOODS } = GOODS_TAB_KEYS
+  const sorted = { field: 'inventory_num', type: 'DESC' }
+  const unfiltered = { category1: '', category2: '', category3: '' }
+
+  // One goods reload, keeping its rows until the new page is there, and always with the sort chosen before.
+  it.each([
+    ['both flags: the tree and, once, the goods without the category', [CATE, GOODS], 2, 1000, unfiltered],
+    ['the category flag: the tree and the goods without the category', [CATE], 2, 500, unfiltered],
+    ['the goods flag: the goods with the category kept', [GOODS], 1, 500, { category1: 5, category2: 8 }],
+  ])('%s', async (_, flags, treeLoads, reloadAfterMs, categories) => {
     await open()
     fake.pick([{ id: 5 }, { id: 8 }])
     fake.tapSort({ field: 'inventory_num', value: 'DESC' }, 1)
     await later(600)
-    const sorted = { field: 'inventory_num', type: 'DESC' }
     expect(fake.requests.at(-1)).toMatchObject({ category1: 5, category2: 8, category3: '', order: sorted })
     fake.requests = []
 
-    setStorageSync(GOODS_TAB_KEYS.goodsListCateRefresh, 1)
-    setStorageSync(GOODS_TAB_KEYS.goodsListRefresh, 1)
+    for (const flag of flags) setStorageSync(flag, 1)
+    // The tab is shown again 50 ms before this returns.
     await showAgain()
-    expect(fake.treeLoads).toBe(2)
-    await later(900)
+    expect(fake.treeLoads).toBe(treeLoads)
+    await later(reloadAfterMs - 100)
     expect(fake.requests).toEqual([])
     await later(100)
-    expect(fake.requests).toEqual([
-      expect.objectContaining({ category1: '', category2: '', category3: '', order: sorted, rowsEmptiedAtOnce: false }),
-    ])
+    expect(fake.requests).toEqual([expect.objectContaining({ ...categories, order: sorted, rowsEmptiedAtOnce: false })])
     await later(2000)
     expect(fake.requests).toHaveLength(1)
-    expect(getStorageSync(GOODS_TAB_KEYS.goodsListCateRefresh)).toBeFalsy()
-    expect(getStorageSync(GOODS_TAB_KEYS.goodsListRefresh)).toBeFalsy()
-  })
-
-  it('with the goods flag alone reloads the goods with the category kept and leaves the tree', async () => {
-    await open()
-    fake.pick([{ id: 5 }])
-    await later(600)
-    fake.requests = []
-    setStorageSync(GOODS_TAB_KEYS.goodsListRefresh, 1)
-    await showAgain()
-    await later(500)
-    expect(fake.treeLoads).toBe(1)
-    expect(fake.requests).toEqual([expect.objectContaining({ category1: 5, rowsEmptiedAtOnce: false })])
+    expect([getStorageSync(CATE), getStorageSync(GOODS)]).toEqual(['', ''])
   })
 })
 
