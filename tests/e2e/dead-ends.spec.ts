@@ -43,9 +43,9 @@ test('a session ended elsewhere brings the sign-in page with its message on the 
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
 })
 
-test('the goods tab, not built yet, is drawn in the frame with the tab bar', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, '/#/pages/goods-list/index')
-  await expect(shownTitle(page, '商品档案')).toBeVisible()
+test('the report tab, not built yet, is drawn in the frame with the tab bar', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/reports/index')
+  await expect(shownTitle(page, '报表')).toBeVisible()
   await expect(shown(page).getByText('功能开发中...')).toBeVisible()
   await expect(shown(page).locator('[data-test="tabbar"]')).toBeVisible()
   await shown(page).locator('[data-test="tab-/pages/user/index"]').click()

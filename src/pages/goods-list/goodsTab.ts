@@ -2,14 +2,15 @@
 // the columns' height, and the list's category filter and order taken from the columns' events.
 
 import { getStorageSync } from '@/utils/base/storage'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { BulkEditGoods } from '@/utils/store'
 
 /** Refresh flags (value 1) that the goods tab reads and removes on every show. */
 export const GOODS_TAB_KEYS = {
   /** The category tree changed: reload both columns and drop the category filter. */
-  goodsListCateRefresh: 'goods-list-cate-refresh',
+  goodsListCateRefresh: STORAGE_KEYS.goodsListCateRefresh,
   /** Goods changed: reload the goods list. */
-  goodsListRefresh: 'goods-list-refresh',
+  goodsListRefresh: STORAGE_KEYS.goodsListRefresh,
 } as const
 
 /** How long the tab waits after a category reload before it looks at the goods flag. */
