@@ -1,10 +1,10 @@
 // The goods tab against the stand-in server's catalogue: the category tree beside the paged goods list,
 // a category pick, the price order, the next page, the bulk-edit ticks and badge, and a shop without goods.
 import type { Page } from '@playwright/test'
-import { CATERING_SHOP_ID, RETAIL_SHOP_ID } from '../../server/fixtures'
+import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
-import { openAfresh, openSignedIn, pages, placeSession } from './session'
+import { openAfresh, openSignedIn, pages, placeSession, signIn } from './session'
 
 type Category = { id: number; name: string; child: Category[] }
 type Goods = { name: string; sell_price: string | number }
@@ -93,4 +93,37 @@ test('a shop without goods shows the empty state, whose button opens the add pag
   await expect(empty.getByText('您当前还没商品')).toBeVisible()
   await empty.getByText('添加商品').click()
   await expect.poll(async () => (await pages(page)).map((p) => p.route).at(-1)).toBe('pages/subPages/goods/add')
+})
+
+test('"新增商品" of the more sheet opens the add page', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/goods-list/index')
+  await expect(rows(page)).toHaveCount(10)
+  await shown(page).locator('[data-test="more"]').click()
+  await page.getByRole('button', { name: '新增商品' }).click()
+  await expect.poll(async () => (await pages(page)).map((p) => p.route).at(-1)).toBe('pages/subPages/goods/add')
+})
+
+test('a staff member whose role lacks the goods tab is refused it', async ({ page, baseURL }) => {
+  // The owner takes the goods pages out of the cashier role the demo staff member holds.
+  const owner = await signIn(baseURL!)
+  const changed = await fetch(new URL('/mach/modify_shop_role', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: owner.token },
+    body: JSON.stringify({
+      shop_id: RETAIL_SHOP_ID,
+      role_id: 1,
+      name: '收银员',
+      name_des: '收银与订单',
+      permission: [1],
+    }),
+  })
+  expect(((await changed.json()) as { code: number }).code).toBe(0)
+
+  await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE })
+  await openAfresh(page, '/#/pages/shop/index')
+  await page.locator('[data-test="shop-row"]').filter({ hasText: 'Venlora便利店' }).click()
+  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(['pages/index/index'])
+  await shown(page).locator('[data-test="tab-/pages/goods-list/index"]').click()
+  await expect(page.getByText('您没有权限执行此操作')).toBeVisible()
+  expect((await pages(page)).map((p) => p.route)).toEqual(['pages/index/index'])
 })
