@@ -9,6 +9,8 @@
 //    sub-packages on its own, and a second start with a warm cache.
 // 2. Lighthouse (mobile, simulated throttling), median of 3 runs per page. The sign-in run starts with
 //    the consent stored, the home-tab run with a stored session and current shop.
+// 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
+//    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +23,7 @@ import { createApp } from '../server/app.ts'
 import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
+import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
 
 const BUDGET = {
   score: 95,
@@ -32,7 +35,14 @@ const BUDGET = {
   signInRequests: 25,
   lcpRatio: 1.3,
   tbtRatio: 1.5,
+  goodsPageMedianMs: 60,
+  goodsPageP95Ms: 120,
+  goodsLastPagesMedianMs: 80,
+  goodsFlickP95Ms: 50,
+  goodsHeapGrowth: 40 * 1024 * 1024,
+  goodsDomNodes: 50_000,
 }
+const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
@@ -270,6 +280,17 @@ try {
   })
   await context.close()
 
+  seedGoods(app.state, RETAIL_SHOP_ID, GOODS.total)
+  const goodsTab = await goodsTabRun(browser, {
+    origin,
+    storage: signedIn,
+    viewport: VIEWPORT,
+    rows: GOODS.rows,
+    cpuRate: GOODS.cpuRate,
+    flickFrames: GOODS.flickFrames,
+    flickStep: GOODS.flickStep,
+  })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
   const baseline = await lighthouseRuns('__baseline/index.html', [])
 
@@ -333,6 +354,52 @@ try {
   }
   console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
   console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
+
+  const g = goodsTab
+  const pageTimes = g.pages.map((p) => p.total)
+  const lastTimes = pageTimes.slice(-GOODS.lastPages)
+  const pageMedian = median(pageTimes)
+  const pageP95 = percentile(pageTimes, 95)
+  const lastMedian = median(lastTimes)
+  const where = (key) =>
+    `${ms(median(g.pages.map((p) => p[key])))} / ${ms(
+      percentile(
+        g.pages.map((p) => p[key]),
+        95,
+      ),
+    )}`
+  console.log(
+    `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
+      `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
+      `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
+      check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
+      `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
+      check(pageP95 <= BUDGET.goodsPageP95Ms, 'goods tab page appended, 95th percentile') +
+      `, last ${lastTimes.length} pages' median ${ms(lastMedian)} (budget ${BUDGET.goodsLastPagesMedianMs})` +
+      check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
+  )
+  console.log(
+    `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
+      `rows added to the frame drawn ${where('toFrame')}`,
+  )
+  const flickP95 = percentile(g.flick, 95)
+  console.log(
+    `BENCH goods tab flick (${GOODS.flickStep} px a frame, ${g.flick.length} frames at ${g.rows} rows): ` +
+      // Frame intervals sit near multiples of 16.7 ms: one decimal tells 50.0 from a frame over.
+      `frame interval 95th percentile ${flickP95.toFixed(1)} ms (budget ${BUDGET.goodsFlickP95Ms})` +
+      check(flickP95 <= BUDGET.goodsFlickP95Ms, 'goods tab flick frame interval') +
+      `, median ${median(g.flick).toFixed(1)} ms, longest ${ms(Math.max(...g.flick))}`,
+  )
+  const heapGrowth = g.after.heap - g.before.heap
+  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
+  console.log(
+    `BENCH goods tab at ${g.rows} rows after a garbage collection: JS heap growth ${mib(heapGrowth)} ` +
+      `(${mib(g.before.heap)} → ${mib(g.after.heap)}, budget ${mib(BUDGET.goodsHeapGrowth)})` +
+      check(heapGrowth <= BUDGET.goodsHeapGrowth, 'goods tab JS heap growth') +
+      `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
+      check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
+      `, ${g.domElements} elements in the document`,
+  )
 } finally {
   await browser.close()
   await app.close()
