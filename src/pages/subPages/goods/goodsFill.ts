@@ -108,7 +108,7 @@ export function fillFromLookup(model: GoodsForm, record: GoodsRecord): GoodsForm
 
 /**
  * A known barcode's library entry on the add page: name, barcode, pictures, price, weight (the
- * library's reference weight first), specification, tobacco flag and the suggested category's named
+ * library's reference weight first), size name (`spec_name`), tobacco flag and the suggested category's named
  * levels; the rest keep their values.
  */
 export function fillFromKnownBarcode(model: GoodsForm, record: GoodsRecord): GoodsForm {
