@@ -67,6 +67,15 @@ export const CATEGORY_TREE_KEYS: TreeKeys = {
   childKeyName: 'child',
 }
 
+/** The five key names out of a component's props, to hand on to the entries below it. */
+export const treeKeysOf = ({ keyName, keyId, keyPid, keyLevel, childKeyName }: TreeKeys): TreeKeys => ({
+  keyName,
+  keyId,
+  keyPid,
+  keyLevel,
+  childKeyName,
+})
+
 export type TreeRecord = TreeFlags & Record<string, any>
 
 /** The column's list: "全部" (picked) first, then the top-level categories in the order received. */
