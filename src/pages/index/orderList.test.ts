@@ -12,7 +12,7 @@ import {
   type OrderRow,
 } from './orderList'
 
-const RETAIL = { shopId: 7, shopType: 1 }
+const RETAIL: { shopId: number; shopType: unknown } = { shopId: 7, shopType: 1 }
 const CATERING = { shopId: 8, shopType: 2 }
 
 describe('the order_list body', () => {

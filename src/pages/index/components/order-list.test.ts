@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -180,11 +181,10 @@ describe('a change of parameters', () => {
 
   it('reloads for a change deep inside the parameters', async () => {
     orderList.mockResolvedValue(reply({ data: [], last_page: 1 }))
-    const params = { isDayGroup: 1, recommend_people_id: [1] as number[] }
-    const w = await open(params)
+    const params = reactive({ isDayGroup: 1, recommend_people_id: [1] as number[] })
+    await open(params)
     orderList.mockClear()
-    await w.setProps({ params: { ...params } })
-    ;(w.props('params') as typeof params).recommend_people_id.push(2)
+    params.recommend_people_id.push(2)
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(sent().map((body) => body.page)).toEqual([1])
