@@ -2,7 +2,6 @@
 // thousandths of a unit, so every sum is a sum of integers and nothing drifts; replies turn amounts
 // into yuan texts of two decimals.
 import type { State } from './state'
-import { chinaDayStart, formatTime } from './time'
 import type { DayGroup, HandoverRow, OrderRecord } from './types'
 
 /** A goods line of an order. */
@@ -160,7 +159,7 @@ export function dayFigures(orders: readonly StoredOrder[], shopId: number, day: 
 
 /** The shop's figures for today, as the home tab shows them. */
 export function todayFigures(state: State, shopId: number): DayFigures {
-  return dayFigures(state.orders, shopId, formatTime(chinaDayStart(state.now())).slice(0, 10))
+  return dayFigures(state.orders, shopId, state.nowText().slice(0, 10))
 }
 
 /** The handover of a cashier's shift from `from` to `to` (ms): the orders he settled in it. */
