@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { seed } from './fixtures'
+import { seedOrders } from './fixtures/orders'
+import type { HandoverRecord, StoredOrder } from './orders'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -68,6 +70,9 @@ export class State {
   payments: PaymentRecord[] = []
   goods: StoredGoods[] = []
   categories: CategoryRecord[] = []
+  /** Seeded orders are frozen: a change replaces the order in the list. */
+  orders: StoredOrder[] = []
+  handovers: HandoverRecord[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -120,6 +125,7 @@ export class State {
       goods: Math.max(0, ...this.goods.map((g) => g.id)),
       category: Math.max(0, ...this.categories.map((c) => c.id)),
     }
+    ;({ orders: this.orders, handovers: this.handovers } = seedOrders(this.clock.now()))
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -245,7 +251,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories and accounting methods. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, orders and handovers. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -254,6 +260,8 @@ export class State {
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
     this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+    this.orders = this.orders.filter((o) => o.shop_id !== shopId)
+    this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -5,6 +5,7 @@ import { device } from './device'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { login } from './login'
+import { order } from './order'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -31,6 +32,7 @@ export const groups: HandlerGroup[] = [
   user,
   other,
   device,
+  order,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
