@@ -51,6 +51,8 @@ export function useShopHome(blocks?: HomeBlocks) {
     }, MEASURE_DELAY_MS)
   }
   let firstLoadEnded = false
+  /** The first load has ended: the lists come after the figures, so that they do not hold up the first drawing. */
+  const loaded = ref(false)
 
   async function init(): Promise<void> {
     removeStorageSync(STORAGE_KEYS.isLogOff)
@@ -80,11 +82,12 @@ export function useShopHome(blocks?: HomeBlocks) {
       await init()
     } finally {
       firstLoadEnded = true
+      loaded.value = true
     }
   })
   onShow(() => {
     if (firstLoadEnded) void init()
   })
 
-  return { page, boardData, height, init }
+  return { page, boardData, height, loaded, init }
 }
