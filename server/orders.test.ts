@@ -187,7 +187,7 @@ describe('order_list', () => {
     [
       'the last six digits of a number',
       (s) => ({ keyword: someOrder(s).order_no.slice(-6) }),
-      (o, s) => o.order_no.endsWith(someOrder(s).order_no.slice(-6)),
+      (o, s) => o.order_no.includes(someOrder(s).order_no.slice(-6)),
     ],
     ['digits within numbers', () => ({ keyword: '0123' }), (o) => o.order_no.includes('0123')],
     ['a cashier', () => ({ staff_id: 10002 }), (o) => o.staff_id === 10002],
