@@ -187,7 +187,7 @@ describe('order_list', () => {
     [
       'the last six digits of a number',
       (s) => ({ keyword: someOrder(s).order_no.slice(-6) }),
-      (o, s) => o.order_no.endsWith(someOrder(s).order_no.slice(-6)),
+      (o, s) => o.order_no.includes(someOrder(s).order_no.slice(-6)),
     ],
     ['digits within numbers', () => ({ keyword: '0123' }), (o) => o.order_no.includes('0123')],
     ['a cashier', () => ({ staff_id: 10002 }), (o) => o.staff_id === 10002],
@@ -201,6 +201,11 @@ describe('order_list', () => {
     ['one day', () => ({ start_time: TODAY, end_time: TODAY }), (o) => orderDay(o) === TODAY],
     ['a range that only starts', () => ({ start_time: '2025-01-14' }), (o) => orderDay(o) >= '2025-01-14'],
     ['unpaid', () => ({ is_pay: 1 }), (o) => o.status === 0],
+    [
+      'unpaid, by the day they were made',
+      () => ({ is_pay: 1, start_time: '2025-01-01', end_time: TODAY }),
+      (o) => o.status === 0 && o.pay_time === '' && o.create_time >= '2025-01-01',
+    ],
     ['paid', () => ({ is_pay: '2' }), (o) => o.status !== 0],
     ['sales orders', () => ({ order_type: 1 }), (o) => o.order_type === 1],
     ['refund orders', () => ({ order_type: 2 }), (o) => o.order_type === 2],

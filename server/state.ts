@@ -125,7 +125,9 @@ export class State {
       goods: Math.max(0, ...this.goods.map((g) => g.id)),
       category: Math.max(0, ...this.categories.map((c) => c.id)),
     }
-    ;({ orders: this.orders, handovers: this.handovers } = seedOrders(this.clock.now()))
+    const takings = seedOrders(this.clock.now())
+    this.orders = takings.orders
+    this.handovers = takings.handovers
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -251,7 +253,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, orders and handovers. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories and accounting methods. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -260,6 +262,7 @@ export class State {
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
     this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+    // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
   }
