@@ -191,7 +191,8 @@ function checkPayload(state: State, shop: ShopRecord, given: Payload, self: Stor
   if (!name) refuse(NAME_MSG)
   const shopGoods = state.goods.filter((g) => g.shop_id === shop.shop_id)
   if (shopGoods.some((g) => g.id !== self?.id && g.bar_code === barCode)) refuse(BARCODE_TAKEN_MSG)
-  const pluCode = text('plu_code', 4, 'PLU码')
+  // Counted goods keep a PLU of the weighed tab as it is: only weighed goods go to the scales.
+  const pluCode = text('plu_code', 120, 'PLU码')
   if (type === 1 && pluCode !== '' && !/^\d{1,4}$/.test(pluCode)) refuse(PLU_MSG)
 
   const sellPrice = figure(given.sell_price, '销售价')
