@@ -72,6 +72,10 @@ export function snapshot(state: State) {
     payments: state.payments,
     goods: state.goods,
     delivery: state.delivery,
+    categories: state.categories,
+    suppliers: state.suppliers,
+    shelves: state.shelves,
+    stockMovements: state.stockMovements,
   })
 }
 

@@ -25,6 +25,7 @@ export type {
   RoleRow,
   RunnerCostRule,
   RunnerWayRecord,
+  ShelfNumber,
   ShopHomeData,
   ShopInfo,
   ShopListRow,
@@ -32,4 +33,5 @@ export type {
   SignInData,
   SmsType,
   StaffRecord,
+  SupplierRecord,
 } from '../src/utils/api/types'

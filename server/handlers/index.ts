@@ -5,6 +5,7 @@ import { delivery } from './delivery'
 import { device } from './device'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
+import { goodsEdit } from './goodsEdit'
 import { login } from './login'
 import { other } from './other'
 import { paotui } from './paotui'
@@ -33,6 +34,7 @@ export const groups: HandlerGroup[] = [
   other,
   device,
   delivery,
+  goodsEdit,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
