@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
+import { seedOrders } from './fixtures/orders'
+import type { HandoverRecord, StoredOrder } from './orders'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -77,6 +79,9 @@ export class State {
   suppliers: StoredSupplier[] = []
   shelves: StoredShelf[] = []
   stockMovements: StockMovement[] = []
+  /** Seeded orders are frozen: a change replaces the order in the list. */
+  orders: StoredOrder[] = []
+  handovers: HandoverRecord[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -139,6 +144,9 @@ export class State {
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
     }
+    const takings = seedOrders(this.clock.now())
+    this.orders = takings.orders
+    this.handovers = takings.handovers
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -278,6 +286,9 @@ export class State {
     this.suppliers = this.suppliers.filter((s) => s.shop_id !== shopId)
     this.shelves = this.shelves.filter((s) => s.shop_id !== shopId)
     this.stockMovements = this.stockMovements.filter((m) => m.shop_id !== shopId)
+    // and its orders and handovers
+    this.orders = this.orders.filter((o) => o.shop_id !== shopId)
+    this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -7,6 +7,7 @@ import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
 import { login } from './login'
+import { order } from './order'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -35,6 +36,7 @@ export const groups: HandlerGroup[] = [
   device,
   delivery,
   goodsEdit,
+  order,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { toId, type HandlerGroup } from '../context'
 import { coordinate, freeText, pictureField, textField, type FreeTextRule } from '../fields'
+import { todayFigures, yuan } from '../orders'
 import { requirePage, SHOP_SETTINGS_PAGE } from '../pageAccess'
 import type { MemberRecord, ShopRecord } from '../records'
 import { checkedAction, requireVerified } from '../reverification'
@@ -290,9 +291,10 @@ export const shop: HandlerGroup = {
 
   shop_home(ctx) {
     const { shop } = ctx.requireMember(ctx.body.shop_id)
-    // Orders are not kept yet, so the day's figures start from nothing.
+    // "毛利" on the home tab: `cost_amount` carries the day's gross profit.
+    const today = todayFigures(ctx.state, shop.shop_id)
     const data: ShopHomeData = {
-      statistics: { turnover: '0.00', cost_amount: '0.00', order_num: 0 },
+      statistics: { turnover: yuan(today.turnover), cost_amount: yuan(today.profit), order_num: today.count },
       info: { shop_name: shop.name, working_states: shop.working_states },
     }
     return ctx.ok(data)

@@ -3,6 +3,7 @@ import { pictureField, textField } from '../fields'
 import type { UserRecord } from '../records'
 import { formatTime } from '../time'
 import { checkedAction, requireVerified, smsProblem } from '../reverification'
+import { recordHandover } from '../orders'
 import { endShift, newStartCode, PERIPHERAL_PAY_LINK, shiftDevice, workStateOf } from '../shifts'
 import { isValidPassword, phoneProblem } from './login'
 
@@ -165,6 +166,7 @@ export const user: HandlerGroup = {
     const { shop, user } = ctx.requireMember(ctx.body.shop_id)
     const device = shiftDevice(shop, user.admin_id)
     if (!device) return ctx.fail('您当前没有正在收银的班次')
+    recordHandover(ctx.state, shop.shop_id, user.admin_id, device.curr_logon_time)
     endShift(device)
     return ctx.ok({}, '交班成功')
   },
