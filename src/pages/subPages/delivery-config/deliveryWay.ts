@@ -25,6 +25,11 @@ export const NO_RULE_TYPE_MSG = '请选择规则类型'
 export const INCOMPLETE_WEIGHT_MSG = '请选择完善信息'
 export const MIN_PRICE_MSG = '请填写起送价'
 
+/** The fee group's title; an express way's fee rules take precedence over its freight templates. */
+export function feeGroupTitle(isExpress: unknown): string {
+  return Number(isExpress) > 0 ? '配送费用规则（规则优先级高于上面的快递运费配置）' : '配送费用规则'
+}
+
 /** A loaded flag: true, or a number above 0. */
 export function isOn(value: unknown): boolean {
   return value === true || Number(value) > 0
