@@ -288,7 +288,7 @@ describe('the runner-way form', () => {
     expect(labels(w, 'fee-row')).toEqual([['商品总价满', '配送费用']])
     await tap(w, '[data-test="fee-add"]')
     await tap(w, '[data-test="way-submit"]')
-    const [[payload]] = w.emitted('submit') as [[Record<string, unknown>]]
+    const [[payload]] = w.emitted('submit') as unknown as [[Record<string, unknown>]]
     expect(payload.fee_rule).toEqual({})
     expect(payload.order_fee_rule).toEqual([fee(1, { total_price: '20', delivery_cost: '3' }), fee(1)])
   })
