@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBytes } from './body'
+import { settleRecharge } from './delivery'
 import { createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
 import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
@@ -183,6 +184,15 @@ export function createApp(options: AppOptions): App {
       if (typeof fault === 'string') return sendJson(res, 400, { error: fault })
       faults.add(fault)
       return sendJson(res, 200, { ok: true })
+    }
+    if (name === 'settle-recharge') {
+      // POST /__test/settle-recharge {"order_str": "<data.order_str of create_recharge_order>"}: the payment
+      // provider's notice that the recharge is paid. 200 {"ok": true, "credited": boolean, "balance": "12.34"}
+      // ("credited" false for a notice repeated after the first), 400 for an order string that names no order.
+      const orderStr = parseBody(text)?.order_str
+      const settled = typeof orderStr === 'string' ? settleRecharge(state, orderStr) : undefined
+      if (!settled) return sendJson(res, 400, { error: 'no such recharge order' })
+      return sendJson(res, 200, { ok: true, ...settled })
     }
     sendJson(res, 404, { error: `no control ${name}` })
   }

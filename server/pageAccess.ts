@@ -20,6 +20,9 @@ export const GOODS_SEARCH_PAGE = 'pages/subPages/goods/search'
 export const GOODS_PICKER_PAGE = 'pages/subPages/goods/goods-list'
 export const CATEGORY_MOVE_PAGE = 'pages/subPages/goods/goods-category-list'
 export const CATEGORY_PAGE = 'pages/subPages/goods-category/index'
+export const DELIVERY_LIST_PAGE = 'pages/subPages/delivery-config/index'
+export const DELIVERY_WAY_PAGE = 'pages/subPages/delivery-config/detail'
+export const DELIVERY_BALANCE_PAGE = 'pages/subPages/delivery-config/list'
 
 /**
  * Routes and keys that every member of a shop may open, as the app lists them; an entry ending in "/"

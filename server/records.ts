@@ -1,5 +1,6 @@
 // What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
 // records field by field, so nothing stored leaks out by accident.
+import type { DeliveryData } from './delivery'
 import type { AgreementDetail, GoodsRecord, OnlineShopInfo, ShopInfo, SmsType } from './types'
 
 export interface UserRecord {
@@ -128,4 +129,5 @@ export interface Seed {
   payments: PaymentRecord[]
   goods: StoredGoods[]
   categories: CategoryRecord[]
+  delivery: DeliveryData
 }

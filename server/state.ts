@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { hashPassword } from './passwords'
 import type {
@@ -68,6 +69,7 @@ export class State {
   payments: PaymentRecord[] = []
   goods: StoredGoods[] = []
   categories: CategoryRecord[] = []
+  delivery: DeliveryData = emptyDelivery()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -106,6 +108,7 @@ export class State {
     this.payments = data.payments
     this.goods = data.goods
     this.categories = data.categories
+    this.delivery = data.delivery
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -254,6 +257,8 @@ export class State {
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
     this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+    // Its delivery ways go with it, with their balances and recharge orders.
+    this.delivery = withoutShop(this.delivery, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -71,6 +71,7 @@ export function snapshot(state: State) {
     agreements: state.agreements,
     payments: state.payments,
     goods: state.goods,
+    delivery: state.delivery,
   })
 }
 

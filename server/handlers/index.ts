@@ -1,6 +1,7 @@
 import type { Handler, HandlerGroup } from '../context'
 import { address } from './address'
 import { clause } from './clause'
+import { delivery } from './delivery'
 import { device } from './device'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
@@ -31,6 +32,7 @@ export const groups: HandlerGroup[] = [
   user,
   other,
   device,
+  delivery,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
