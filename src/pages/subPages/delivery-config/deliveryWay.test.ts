@@ -19,7 +19,7 @@ import {
 
 const fee = (
   rule_type: number,
-  values: Partial<Record<'total_price' | 'distance' | 'delivery_cost', unknown>> = {},
+  values: Partial<Record<'total_price' | 'distance' | 'delivery_cost', string>> = {},
 ) => ({
   rule_type,
   total_price: '',
