@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+import { hideLoading, showLoading } from '@/runtime'
 import { createFakePayment, type FakePayment } from '@/platform/payment/fake'
 import { getPayment, setPayment } from '@/platform/payment'
 import { shop } from '@/utils/api'
