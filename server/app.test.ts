@@ -260,6 +260,7 @@ describe('with the test controls off', () => {
   it.each([
     ['POST', '/__test/reset'],
     ['POST', '/__test/fault'],
+    ['POST', '/__test/settle-recharge'],
     ['GET', '/__test/sms?mobile=13800000000'],
   ])('%s %s is not found', async (method, url) => {
     const s = await startApp({ testControls: false })

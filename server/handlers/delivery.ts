@@ -135,7 +135,7 @@ function courierChanges(ctx: HandlerContext, way: StoredDeliveryWay) {
   return { separate, incubator, pushType, account, password }
 }
 
-// Decimal amounts of a recharge: at most two decimals, above 0, at most six characters as typed.
+/** A recharge amount in fen: at most two decimals, above 0, at most six characters as typed. */
 function rechargeFen(body: Body): number {
   const text = textField(body, 'recharge_amount')
   if (!text) return refuse('请输入充值金额')

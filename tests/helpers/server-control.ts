@@ -43,5 +43,6 @@ export async function settleRecharge(
   orderStr: string,
 ): Promise<{ credited: boolean; balance: string }> {
   const res = await control(baseURL, 'settle-recharge', { order_str: orderStr })
-  return (await res.json()) as { credited: boolean; balance: string }
+  const { credited, balance } = (await res.json()) as { credited: boolean; balance: string }
+  return { credited, balance }
 }
