@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_STAFF_MOBILE } from '../../server/fixtures'
 import { shown as top } from '#tests/flow'
+import { settleRecharge } from '#tests/server-control'
 import { test, expect } from './fixtures'
 import { openAfresh, openSignedIn, pages, placeSession } from './session'
 
@@ -89,12 +90,9 @@ test('the owner sets the courier way and the runner way, and recharges the couri
     page.evaluate(() => (window as unknown as { venlora: Kit }).venlora.$platform.current('payment') as FakePayment)
   await expect.poll(async () => (await current()).orders.length).toBe(1)
   const [orderStr] = (await current()).orders
-  const settled = await fetch(new URL('/__test/settle-recharge', baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_str: orderStr }),
-  })
-  expect(settled.status).toBe(200)
+  // Nothing is credited before the provider's notice; the app itself never reports the payment.
+  expect(await balance(page).textContent()).toBe(before.toFixed(2))
+  expect(await settleRecharge(baseURL!, orderStr)).toEqual({ credited: true, balance: (before + 50.25).toFixed(2) })
   await page.evaluate(() =>
     ((window as unknown as { venlora: Kit }).venlora.$platform.current('payment') as FakePayment).release('success'),
   )
