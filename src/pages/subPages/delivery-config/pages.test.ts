@@ -10,6 +10,7 @@ import { reply } from '#tests/replies'
 import DetailPage from './detail.vue'
 import ListPage from './index.vue'
 import BalancePage from './list.vue'
+import PlaceholderPage from '../shop-set/delivery.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
   (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
@@ -42,6 +43,7 @@ async function open(url: string) {
     route(WAY, DetailPage),
     route(BALANCE, BalancePage),
     route('/pages/subPages/freight/index', recordingPage('freight', [])),
+    route('/pages/subPages/shop-set/delivery', PlaceholderPage),
   ]))
   await runtime.navigateTo(url as never)
   await settle()
@@ -261,6 +263,17 @@ describe('the balance records', () => {
     ])
   })
 
+  it('reloads from page 1 for the month picked in the filter bar', async () => {
+    await open(`${BALANCE}?delivery_way_id=2`)
+    await tap($('.month-filter [data-test="filter-label"]'))
+    await tap($('[data-test="month-popup"] .van-picker__confirm'))
+    await later(300)
+    expect(sent().map((b) => [b.page, b.date])).toEqual([
+      [1, '2026-12'],
+      [1, '2026-12'],
+    ])
+  })
+
   it('without a way asks for nothing', async () => {
     await open(BALANCE)
     await later(1000)
@@ -278,4 +291,10 @@ describe('the balance records', () => {
     expect($('.paged-list__footer--loading')).toBeNull()
     expect(runtime.getCurrentPages().at(-1)!.state.pageIsLoading).toBe(false)
   })
+})
+
+it('the delivery page of the shop settings has nothing but its notice', async () => {
+  await open('/pages/subPages/shop-set/delivery')
+  expect($('[data-test="coming-soon"]')!.textContent).toBe('功能开发中...')
+  expect(runtime.getCurrentPages().at(-1)!.state.pageIsLoading).toBe(false)
 })
