@@ -99,6 +99,10 @@ export interface GoodsFormPage {
   busy: Ref<boolean>
   /** The page's other submissions (the deletion) share the one flow. */
   submit: ReturnType<typeof useSubmit>['submit']
+  /** The form's `input`: the new model. */
+  takeModel(model: GoodsForm): void
+  /** Binds the drawn form (a template ref function). */
+  bindForm(form: unknown): void
   /** Validates and uploads through the form, then sends what `send` makes of the form's model. */
   save<T>(send: (model: GoodsForm) => Promise<Envelope<T>>, options?: SubmitOptions<T>): Promise<SubmitOutcome<T>>
 }
@@ -125,5 +129,13 @@ export function useGoodsFormPage(kind: GoodsFormPageKind): GoodsFormPage {
     }, options)
   }
 
-  return { detail, form, busy, submit, save }
+  return {
+    detail,
+    form,
+    busy,
+    submit,
+    save,
+    takeModel: (model) => (detail.value = model),
+    bindForm: (drawn) => (form.value = (drawn as GoodsFormHandle | null) ?? undefined),
+  }
 }
