@@ -43,7 +43,7 @@ describe('the rules of a submission', () => {
     ],
     ['goods type as text from a record', { ...complete, goodsType: '1' as never, goodsWeight: '' }, 1, undefined],
   ])('%s', (_case, fields, shopType, message) => {
-    expect(firstFailure(model(fields), shopType)).toBe(message)
+    expect(firstFailure(model(fields as Partial<GoodsForm>), shopType)).toBe(message)
   })
 })
 
