@@ -105,3 +105,18 @@ export function requirePage(ctx: HandlerContext, shopId: unknown, ...pages: stri
   if (!mayUse(ctx.state, access.member, pages)) throw new ReplyError(ctx.refused())
   return access
 }
+
+export const GOODS_ADD_PAGE = 'pages/subPages/goods/add'
+export const GOODS_EDIT_PAGE = 'pages/subPages/goods/edit'
+export const GOODS_BULK_EDIT_PAGE = 'pages/subPages/goods/bulk-edit'
+export const GOODS_LEDGER_PAGE = 'pages/subPages/stock/goods-stock-records'
+
+/** The shops in which the caller may use one of the pages: for actions that name a record but no shop. */
+export function shopsWithPage(ctx: HandlerContext, ...pages: string[]): Set<number> {
+  const user = ctx.requireUser()
+  const shops = new Set<number>()
+  for (const member of ctx.state.activeMemberships(user.admin_id)) {
+    if (mayUse(ctx.state, member, pages)) shops.add(member.shop_id)
+  }
+  return shops
+}

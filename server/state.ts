@@ -11,7 +11,10 @@ import type {
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  StockMovement,
   StoredGoods,
+  StoredShelf,
+  StoredSupplier,
   UserRecord,
 } from './records'
 import { formatTime, systemClock, type Clock } from './time'
@@ -24,7 +27,8 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
-export type IdKind = 'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category'
+export type IdKind =
+  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
 
 export interface SentSms {
   code: string
@@ -68,6 +72,9 @@ export class State {
   payments: PaymentRecord[] = []
   goods: StoredGoods[] = []
   categories: CategoryRecord[] = []
+  suppliers: StoredSupplier[] = []
+  shelves: StoredShelf[] = []
+  stockMovements: StockMovement[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -82,6 +89,9 @@ export class State {
     device: 0,
     goods: 0,
     category: 0,
+    supplier: 0,
+    shelf: 0,
+    movement: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -106,6 +116,9 @@ export class State {
     this.payments = data.payments
     this.goods = data.goods
     this.categories = data.categories
+    this.suppliers = data.suppliers
+    this.shelves = data.shelves
+    this.stockMovements = data.stockMovements
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -119,6 +132,9 @@ export class State {
       device: Math.max(0, ...devices.map((d) => d.id)),
       goods: Math.max(0, ...this.goods.map((g) => g.id)),
       category: Math.max(0, ...this.categories.map((c) => c.id)),
+      supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
+      shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
+      movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
     }
   }
 
@@ -245,7 +261,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories and accounting methods. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves and stock movements. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -254,6 +270,9 @@ export class State {
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
     this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+    this.suppliers = this.suppliers.filter((s) => s.shop_id !== shopId)
+    this.shelves = this.shelves.filter((s) => s.shop_id !== shopId)
+    this.stockMovements = this.stockMovements.filter((m) => m.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

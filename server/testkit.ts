@@ -71,6 +71,10 @@ export function snapshot(state: State) {
     agreements: state.agreements,
     payments: state.payments,
     goods: state.goods,
+    categories: state.categories,
+    suppliers: state.suppliers,
+    shelves: state.shelves,
+    stockMovements: state.stockMovements,
   })
 }
 

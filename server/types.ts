@@ -15,6 +15,7 @@ export type {
   PermissionNode as CatalogueEntry,
   RoleDetail,
   RoleRow,
+  ShelfNumber,
   ShopHomeData,
   ShopInfo,
   ShopListRow,
@@ -22,4 +23,5 @@ export type {
   SignInData,
   SmsType,
   StaffRecord,
+  SupplierRecord,
 } from '../src/utils/api/types'

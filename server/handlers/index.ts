@@ -4,6 +4,7 @@ import { clause } from './clause'
 import { device } from './device'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
+import { goodsEdit } from './goodsEdit'
 import { login } from './login'
 import { other } from './other'
 import { paotui } from './paotui'
@@ -31,6 +32,7 @@ export const groups: HandlerGroup[] = [
   user,
   other,
   device,
+  goodsEdit,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
