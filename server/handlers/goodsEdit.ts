@@ -153,20 +153,20 @@ function payloadOf(goods: StoredGoods): Payload {
   }
 }
 
-/** The defaults of a new goods, which the sent keys replace. */
+const TEXT_KEYS: readonly string[] = [
+  'bar_code',
+  'self_code',
+  'plu_code',
+  'googs_name',
+  'spec_name',
+  'bookrack',
+  'dish_notes',
+]
+
+/** The defaults of a new goods, which the sent keys replace: empty texts, no pictures, 0 for the rest. */
 const NEW_GOODS: Payload = {
-  goods_type: 0,
+  ...Object.fromEntries(PAYLOAD_KEYS.map((key) => [key, TEXT_KEYS.includes(key) ? '' : 0])),
   pic_path: [],
-  category1: 0,
-  category2: 0,
-  category3: 0,
-  supp_id: 0,
-  ...Object.fromEntries(
-    ['sell_price', 'goods_weight', 'buy_price', 'inventory_num', 'member_price']
-      .concat(['wholesale_price', 'wholesale_minimum', 'dis_goods_id', 'dis_number', 'warning_num'])
-      .map((key) => [key, 0]),
-  ),
-  ...Object.fromEntries(['is_members', 'is_wholesale', 'is_split', 'is_warning', 'is_smoke_class'].map((k) => [k, 0])),
 }
 
 function sentKeys(body: Body): Payload {
