@@ -7,7 +7,7 @@ import { seedGoods } from '../../server/fixtures/goods'
 import { shown } from '#tests/flow'
 import { willPickPicture, type WithPlatform } from './devices'
 import { test, expect } from './fixtures'
-import { openAfresh, openSignedIn, pages, placeSession, signIn } from './session'
+import { openAfresh, openSignedIn, pages, placeSession, setCashierPermissions } from './session'
 
 const GOODS_TAB = 'pages/goods-list/index'
 const ADD = 'pages/subPages/goods/add'
@@ -175,19 +175,7 @@ test('deleting a ticked goods returns two pages to the goods tab, without the go
 
 test('a staff member refused the edit page opens another goods and sees that goods', async ({ page, baseURL }) => {
   // The cashier role keeps the goods detail and add pages, not the edit page.
-  const owner = await signIn(baseURL!)
-  const changed = await fetch(new URL('/mach/modify_shop_role', baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: owner.token },
-    body: JSON.stringify({
-      shop_id: RETAIL_SHOP_ID,
-      role_id: 1,
-      name: '收银员',
-      name_des: '收银与商品详情',
-      permission: [1, 21, 22],
-    }),
-  })
-  expect(((await changed.json()) as { code: number }).code).toBe(0)
+  await setCashierPermissions(baseURL!, [1, 21, 22], '收银与商品详情')
   await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE })
   await openAfresh(page, '/#/pages/shop/index')
   await page.locator('[data-test="shop-row"]').filter({ hasText: 'Venlora便利店' }).click()

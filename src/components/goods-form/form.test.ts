@@ -15,6 +15,16 @@ import {
 } from './form'
 
 const model = (fields: Partial<GoodsForm> = {}): GoodsForm => ({ ...goodsFormDefaults(), ...fields })
+/** What weighed goods hide with every switch off: all their own rows show. */
+const WEIGHED_HIDDEN = [
+  'goodsSpec',
+  'goodsWeight',
+  'largePackaging',
+  'largePackagingGoods',
+  'memberPrice',
+  'selfCode',
+  'stockAlertValue',
+]
 const complete = { barCode: '6900000001011', goodsName: '矿泉水', sellPrice: '2', goodsWeight: '550' }
 
 describe('the rules of a submission', () => {
@@ -61,20 +71,7 @@ describe('the fields shown', () => {
       1,
       ['largePackagingGoods', 'memberPrice', 'pluCode', 'selfCode', 'stockAlertValue'],
     ],
-    [
-      'weighed goods',
-      { goodsType: 1 },
-      1,
-      [
-        'goodsSpec',
-        'goodsWeight',
-        'largePackaging',
-        'largePackagingGoods',
-        'memberPrice',
-        'selfCode',
-        'stockAlertValue',
-      ],
-    ],
+    ['weighed goods', { goodsType: 1 }, 1, WEIGHED_HIDDEN],
     [
       'counted goods of a service shop',
       {},
@@ -96,15 +93,7 @@ describe('the fields shown', () => {
       'weighed goods keep the large-package group hidden with the switch on',
       { goodsType: 1, largePackaging: { able: true, goods: { name: '', id: 0, number: '' } } },
       2,
-      [
-        'goodsSpec',
-        'goodsWeight',
-        'largePackaging',
-        'largePackagingGoods',
-        'memberPrice',
-        'selfCode',
-        'stockAlertValue',
-      ],
+      WEIGHED_HIDDEN,
     ],
   ])('%s', (_case, fields, shopType, expected) => {
     expect(hidden(fields as Partial<GoodsForm>, shopType)).toEqual([...expected].sort())
