@@ -320,6 +320,15 @@ describe('adding and saving a template', () => {
     ['an entry id that is no id', { extends: [newEntry({ id: 'x' })] }, UNKNOWN_ENTRY_MSG],
   ]
 
+  it('refuses a save that names one of its entries twice and changes nothing', async () => {
+    const token = await s.signIn()
+    const body = await editBody(s, token, REMOTE_TEMPLATE_ID)
+    const sent = { ...body, extends: [body.extends[0], { ...body.extends[0], first_price: '1' }] }
+    const before = snapshot(s.app.state)
+    expect(await s.call('edit_freight', sent, token)).toMatchObject({ code: 1, msg: UNKNOWN_ENTRY_MSG })
+    expect(snapshot(s.app.state)).toEqual(before)
+  })
+
   it.each(bad)('refuses an add with %s and changes nothing', async (_, fields, msg) => {
     const token = await s.signIn()
     const before = snapshot(s.app.state)
