@@ -3,6 +3,7 @@ import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
 import type { HandoverRecord, StoredOrder } from './orders'
+import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -82,6 +83,7 @@ export class State {
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
+  freight: FreightData = emptyFreight()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -127,6 +129,7 @@ export class State {
     this.suppliers = data.suppliers
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
+    this.freight = data.freight
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -272,7 +275,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves and stock movements. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves, stock movements and freight templates. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -289,6 +292,7 @@ export class State {
     // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
+    this.freight = withoutShopFreight(this.freight, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */
