@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBytes } from './body'
-import { createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
+import { settleRecharge } from './delivery'
+import { BytesReply, createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
 import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
 import { demo } from './handlers/demo'
@@ -82,6 +83,15 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(text)
 }
 
+function sendBytes(res: ServerResponse, reply: BytesReply): void {
+  res.writeHead(200, {
+    'content-type': reply.contentType,
+    'content-length': reply.bytes.byteLength,
+    'cache-control': 'no-store',
+  })
+  res.end(reply.bytes)
+}
+
 class BodyTooLarge extends Error {}
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -146,13 +156,14 @@ export function createApp(options: AppOptions): App {
     const header = req.headers.token
     const token = typeof header === 'string' ? header : ''
     const user = token ? state.resolveSession(token) : undefined
-    let reply: Envelope
+    let reply: Envelope | BytesReply
     try {
       reply = await handler(createContext(action, body, user, state, requestOrigin(req), token))
     } catch (err) {
       if (!(err instanceof ReplyError)) throw err
       reply = err.reply
     }
+    if (reply instanceof BytesReply) return sendBytes(res, reply)
     sendJson(res, 200, reply)
   }
 
@@ -183,6 +194,15 @@ export function createApp(options: AppOptions): App {
       if (typeof fault === 'string') return sendJson(res, 400, { error: fault })
       faults.add(fault)
       return sendJson(res, 200, { ok: true })
+    }
+    if (name === 'settle-recharge') {
+      // POST /__test/settle-recharge {"order_str": "<data.order_str of create_recharge_order>"}: the payment
+      // provider's notice that the recharge is paid. 200 {"ok": true, "credited": boolean, "balance": "12.34"}
+      // ("credited" false for a notice repeated after the first), 400 for an order string that names no order.
+      const orderStr = parseBody(text)?.order_str
+      const settled = typeof orderStr === 'string' ? settleRecharge(state, orderStr) : undefined
+      if (!settled) return sendJson(res, 400, { error: 'no such recharge order' })
+      return sendJson(res, 200, { ok: true, ...settled })
     }
     sendJson(res, 404, { error: `no control ${name}` })
   }

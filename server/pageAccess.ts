@@ -20,6 +20,9 @@ export const GOODS_SEARCH_PAGE = 'pages/subPages/goods/search'
 export const GOODS_PICKER_PAGE = 'pages/subPages/goods/goods-list'
 export const CATEGORY_MOVE_PAGE = 'pages/subPages/goods/goods-category-list'
 export const CATEGORY_PAGE = 'pages/subPages/goods-category/index'
+export const DELIVERY_LIST_PAGE = 'pages/subPages/delivery-config/index'
+export const DELIVERY_WAY_PAGE = 'pages/subPages/delivery-config/detail'
+export const DELIVERY_BALANCE_PAGE = 'pages/subPages/delivery-config/list'
 
 /**
  * Routes and keys that every member of a shop may open, as the app lists them; an entry ending in "/"
@@ -105,3 +108,24 @@ export function requirePage(ctx: HandlerContext, shopId: unknown, ...pages: stri
   if (!mayUse(ctx.state, access.member, pages)) throw new ReplyError(ctx.refused())
   return access
 }
+
+export const GOODS_ADD_PAGE = 'pages/subPages/goods/add'
+export const GOODS_EDIT_PAGE = 'pages/subPages/goods/edit'
+export const GOODS_BULK_EDIT_PAGE = 'pages/subPages/goods/bulk-edit'
+export const GOODS_LEDGER_PAGE = 'pages/subPages/stock/goods-stock-records'
+
+/** The shops in which the caller may use one of the pages: for actions that name a record but no shop. */
+export function shopsWithPage(ctx: HandlerContext, ...pages: string[]): Set<number> {
+  const user = ctx.requireUser()
+  const shops = new Set<number>()
+  for (const member of ctx.state.activeMemberships(user.admin_id)) {
+    if (mayUse(ctx.state, member, pages)) shops.add(member.shop_id)
+  }
+  return shops
+}
+
+export const FREIGHT_LIST_PAGE = 'pages/subPages/freight/index'
+export const FREIGHT_ADD_PAGE = 'pages/subPages/freight/add'
+export const FREIGHT_EDIT_PAGE = 'pages/subPages/freight/edit'
+export const FREIGHT_DETAIL_PAGE = 'pages/subPages/freight/detail'
+export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'

@@ -1,6 +1,16 @@
 // What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
 // records field by field, so nothing stored leaks out by accident.
-import type { AgreementDetail, GoodsRecord, OnlineShopInfo, ShopInfo, SmsType } from './types'
+import type { DeliveryData } from './delivery'
+import type { FreightData } from './freight'
+import type {
+  AgreementDetail,
+  GoodsRecord,
+  OnlineShopInfo,
+  ShelfNumber,
+  ShopInfo,
+  SmsType,
+  SupplierRecord,
+} from './types'
 
 export interface UserRecord {
   admin_id: number
@@ -128,4 +138,33 @@ export interface Seed {
   payments: PaymentRecord[]
   goods: StoredGoods[]
   categories: CategoryRecord[]
+  delivery: DeliveryData
+  suppliers: StoredSupplier[]
+  shelves: StoredShelf[]
+  stockMovements: StockMovement[]
+  freight: FreightData
+}
+
+/** A supplier of one shop, which its goods name by id. */
+export type StoredSupplier = SupplierRecord & { shop_id: number }
+
+/** A shelf number of one shop, which its goods name by name. */
+export type StoredShelf = ShelfNumber & { shop_id: number }
+
+/** One change of a goods' stock, as the stock ledger lists it. */
+export interface StockMovement {
+  id: number
+  shop_id: number
+  goods_id: number
+  /** The movement type: 101 sale, 102 damage, 200 initial, 201 purchase, 202 return, 301 count, 302 adjustment. */
+  operate_type: number
+  /** 1 decrease, 2 increase. */
+  operate_states: 1 | 2
+  /** The quantity moved, without sign. */
+  operate_qty: string
+  /** The goods' stock after the movement. */
+  inventory_num: string
+  /** Who caused it. */
+  admin_id: number
+  create_time: string
 }

@@ -1,7 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
 import type { HandoverRecord, StoredOrder } from './orders'
+import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -13,7 +15,10 @@ import type {
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  StockMovement,
   StoredGoods,
+  StoredShelf,
+  StoredSupplier,
   UserRecord,
 } from './records'
 import { formatTime, systemClock, type Clock } from './time'
@@ -26,7 +31,8 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
-export type IdKind = 'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category'
+export type IdKind =
+  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
 
 export interface SentSms {
   code: string
@@ -70,9 +76,14 @@ export class State {
   payments: PaymentRecord[] = []
   goods: StoredGoods[] = []
   categories: CategoryRecord[] = []
+  delivery: DeliveryData = emptyDelivery()
+  suppliers: StoredSupplier[] = []
+  shelves: StoredShelf[] = []
+  stockMovements: StockMovement[] = []
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
+  freight: FreightData = emptyFreight()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -87,6 +98,9 @@ export class State {
     device: 0,
     goods: 0,
     category: 0,
+    supplier: 0,
+    shelf: 0,
+    movement: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -111,6 +125,11 @@ export class State {
     this.payments = data.payments
     this.goods = data.goods
     this.categories = data.categories
+    this.delivery = data.delivery
+    this.suppliers = data.suppliers
+    this.shelves = data.shelves
+    this.stockMovements = data.stockMovements
+    this.freight = data.freight
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -124,6 +143,9 @@ export class State {
       device: Math.max(0, ...devices.map((d) => d.id)),
       goods: Math.max(0, ...this.goods.map((g) => g.id)),
       category: Math.max(0, ...this.categories.map((c) => c.id)),
+      supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
+      shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
+      movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
@@ -253,7 +275,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories and accounting methods. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves, stock movements and freight templates. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -262,9 +284,15 @@ export class State {
     this.goods = this.goods.filter((g) => g.shop_id !== shopId)
     this.categories = this.categories.filter((c) => c.shop_id !== shopId)
     this.payments = this.payments.filter((p) => p.shop_id !== shopId)
+    // Its delivery ways go with it, with their balances and recharge orders.
+    this.delivery = withoutShop(this.delivery, shopId)
+    this.suppliers = this.suppliers.filter((s) => s.shop_id !== shopId)
+    this.shelves = this.shelves.filter((s) => s.shop_id !== shopId)
+    this.stockMovements = this.stockMovements.filter((m) => m.shop_id !== shopId)
     // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
+    this.freight = withoutShopFreight(this.freight, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -71,6 +71,12 @@ export function snapshot(state: State) {
     agreements: state.agreements,
     payments: state.payments,
     goods: state.goods,
+    delivery: state.delivery,
+    categories: state.categories,
+    suppliers: state.suppliers,
+    shelves: state.shelves,
+    stockMovements: state.stockMovements,
+    freight: state.freight,
   })
 }
 

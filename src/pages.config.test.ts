@@ -92,7 +92,7 @@ const ROWS: Array<[string, string | undefined, string[]]> = [
   ],
   ['/pages/subPages/goods-category/index', '分类管理', ['needBack', 'source']],
   ['/pages/subPages/taste/index', '口味做法', []],
-  ['/pages/subPages/goods/detail', '商品详情', ['goodsId']],
+  ['/pages/subPages/goods/detail', '商品详情', ['goodsId', 'barCode']],
   ['/pages/subPages/goods/goods-list', '选择商品', ['disabledGoodsId', 'needBack']],
   ['/pages/subPages/goods/search', '\u3164\u3164', []],
   ['/pages/subPages/goods/add', '新增商品', []],

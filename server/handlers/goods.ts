@@ -1,7 +1,15 @@
-import { toId, type Body, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type Body, type HandlerGroup } from '../context'
 import { idFilter, refuse, textField, wholeNumberField } from '../fields'
 import { BARCODE_LIBRARY } from '../fixtures/goods'
-import { GOODS_PICKER_PAGE, GOODS_SEARCH_PAGE, GOODS_TAB_PAGE, mayUse, requirePage } from '../pageAccess'
+import {
+  GOODS_EDIT_PAGE,
+  GOODS_LEDGER_PAGE,
+  GOODS_PICKER_PAGE,
+  GOODS_SEARCH_PAGE,
+  GOODS_TAB_PAGE,
+  requirePage,
+  shopsWithPage,
+} from '../pageAccess'
 import type { ShopRecord, StoredGoods } from '../records'
 import type { BarcodeLookup, GoodsRecord, Paged } from '../types'
 
@@ -20,7 +28,7 @@ const pictureAddress = (origin: string, address: string): string =>
   address.startsWith('/') ? origin + address : address
 
 /** The full record without the fields that only list rows carry. */
-function fullRecord(goods: StoredGoods, origin: string): GoodsRecord {
+export function fullRecord(goods: StoredGoods, origin: string): GoodsRecord {
   const { shop_id: _shop, ...record } = structuredClone(goods)
   if (Array.isArray(record.pic_path)) record.pic_path = record.pic_path.map((p) => pictureAddress(origin, p))
   const relevance = record.relevance_info
@@ -77,16 +85,6 @@ function matchesKeyword(goods: StoredGoods, keyword: string): boolean {
   return [goods.name, goods.bar_code, goods.self_code ?? ''].some((text) => text.toLowerCase().includes(wanted))
 }
 
-/** The shops in which the caller may read goods: owned ones, or with the goods detail permission. */
-function readableShops(ctx: HandlerContext): Set<number> {
-  const user = ctx.requireUser()
-  const shops = new Set<number>()
-  for (const member of ctx.state.activeMemberships(user.admin_id)) {
-    if (mayUse(ctx.state, member, [GOODS_DETAIL_PAGE])) shops.add(member.shop_id)
-  }
-  return shops
-}
-
 export const goods: HandlerGroup = {
   goods_list(ctx) {
     const { shop } = requirePage(ctx, ctx.body.shop_id, GOODS_TAB_PAGE, GOODS_SEARCH_PAGE, GOODS_PICKER_PAGE)
@@ -126,7 +124,8 @@ export const goods: HandlerGroup = {
   },
 
   get_goods_info(ctx) {
-    const shops = readableShops(ctx)
+    // The pages that show a goods record: the detail, the edit page and the goods' stock ledger.
+    const shops = shopsWithPage(ctx, GOODS_DETAIL_PAGE, GOODS_EDIT_PAGE, GOODS_LEDGER_PAGE)
     const id = toId(ctx.body.goods_id)
     const code = textField(ctx.body, 'bar_code').trim()
     // A goods of a shop the caller may not read answers as a missing one, so ids cannot be probed.

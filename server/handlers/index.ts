@@ -1,9 +1,12 @@
 import type { Handler, HandlerGroup } from '../context'
 import { address } from './address'
 import { clause } from './clause'
+import { delivery } from './delivery'
 import { device } from './device'
+import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
+import { goodsEdit } from './goodsEdit'
 import { login } from './login'
 import { order } from './order'
 import { other } from './other'
@@ -32,7 +35,10 @@ export const groups: HandlerGroup[] = [
   user,
   other,
   device,
+  delivery,
+  goodsEdit,
   order,
+  freight,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -36,3 +36,13 @@ export async function lastSms(baseURL: string, mobile: string): Promise<SentSms 
   if (!res.ok) throw new Error(`/__test/sms answered ${res.status}: ${await res.text()}`)
   return (await res.json()) as SentSms
 }
+
+/** Settles a recharge order as the payment provider's notice would; `credited` is false for a repeated notice. */
+export async function settleRecharge(
+  baseURL: string,
+  orderStr: string,
+): Promise<{ credited: boolean; balance: string }> {
+  const res = await control(baseURL, 'settle-recharge', { order_str: orderStr })
+  const { credited, balance } = (await res.json()) as { credited: boolean; balance: string }
+  return { credited, balance }
+}

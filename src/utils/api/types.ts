@@ -950,3 +950,145 @@ export interface DishNoteRequest extends ShopRequest {
   page_size?: number
   dishes_list?: { id: number | string; sort: number }[]
 }
+
+// Delivery ways ---------------------------------------------------------------------------------------
+
+/** A row of `delivery_way`: one delivery way of the shop. */
+export interface DeliveryWayRow {
+  /** 2 the courier-service way, 4 the runner way, others as the server defines them. */
+  delivery_way_id: number
+  way_name: string
+  /** Above 0: an express way, whose freight the freight templates also set. */
+  is_express: number
+}
+
+/** 1 by goods total, 2 by distance; the runner way's weight mode (3) has no rows. */
+export type FeeRuleType = 1 | 2 | 3
+
+/** A delivery-fee rule; the field of the other rule type stays in the row as it is. */
+export interface DeliveryFeeRow {
+  rule_type: FeeRuleType | number
+  total_price: Decimal
+  distance: Decimal
+  delivery_cost: Decimal
+}
+
+/** A delivery-fee reduction: `reduce_ratio` percent off the fee from a goods total of `total_price`. */
+export interface DeliveryReduceRow {
+  total_price: Decimal
+  reduce_ratio: Decimal
+}
+
+/** How the courier service pushes the way's orders. */
+export type PushType = 'OPEN_ORDER' | 'TEST_ORDER'
+
+/**
+ * The settings of one delivery way (`delivery_way_open_info`, and the body of `delivery_way_open`). Flags
+ * arrive as numbers and are sent back as true or false. Unknown keys travel back unchanged.
+ */
+export interface DeliveryWayRecord {
+  id: number | string
+  agent_id: number | string
+  shop_id: number | string
+  delivery_way_id: number | string
+  delivery_way_name: string
+  is_express: number
+  states: boolean | number
+  sort: number | string
+  minimum_price: Decimal
+  delivery_scope: Decimal
+  fee_rule: DeliveryFeeRow[]
+  reduce_rule: DeliveryReduceRow[]
+  is_single_settlement?: boolean | number
+  /** Mobile number of the courier account that sends the orders. */
+  receipt_order_account: string
+  /** Always empty in a reply; an empty password in a save keeps the stored one. */
+  receipt_order_pwd: string
+  /** 1 when the server holds a courier password. */
+  is_receipt_order_pwd?: number
+  is_incubator: boolean | number | string
+  push_type: PushType | string
+  /** The prepaid errand balance in yuan, as the server writes it; changed by settled recharges only. */
+  balance?: Decimal
+  [key: string]: unknown
+}
+
+/** The runner way's fee by weight: first weight and continued weight in g, their prices in yuan. */
+export interface RunnerCostRule {
+  first_val?: Decimal
+  first_price?: Decimal
+  continue_val?: Decimal
+  continue_price?: Decimal
+}
+
+/** The runner way's settings (`get_runner_role_info`). */
+export interface RunnerWayRecord {
+  shop_id: number | string
+  delivery_way_id: number | string
+  states: boolean | number
+  sort?: number | string
+  delivery_way_name: string
+  minimum_price?: Decimal
+  delivery_scope?: Decimal
+  balance?: Decimal
+  is_single_settlement?: boolean | number
+  is_express?: number
+  cost_rule: RunnerCostRule
+  /** The fee rows by goods total; empty when the way charges by weight. */
+  order_fee_rule?: DeliveryFeeRow[]
+  [key: string]: unknown
+}
+
+/** The body of `runner_role_config_save`: these keys and no other. */
+export interface RunnerWaySave extends Body {
+  shop_id: number | string
+  delivery_way_id: number | string
+  states: 0 | 1
+  sort: unknown
+  delivery_way_name: unknown
+  delivery_scope: unknown
+  minimum_price: unknown
+  /** The weight rule in weight mode, else an empty object. */
+  fee_rule: RunnerCostRule | Record<string, never>
+  order_fee_rule: DeliveryFeeRow[]
+}
+
+export interface DeliveryWayRequest extends ShopRequest {
+  delivery_way_id: number | string
+}
+
+/** 4 Alipay, the one pay way; `source` 1 the app. */
+export interface RechargeOrderRequest extends ShopRequest {
+  recharge_amount: string
+  pay_way: 4
+  source: 1
+  delivery_way_id: number | string
+}
+
+export interface RechargeOrder {
+  /** The order information handed to the payment provider, as the server wrote it. */
+  order_str: string
+}
+
+/** 1 deducted for a sent order, 2 returned by a refund, 3 added by a recharge, 4 returned by a cancellation. */
+export type BalanceSource = 1 | 2 | 3 | 4
+
+/** One row of `run_errands_balance_detail`. */
+export interface ErrandBalanceChange {
+  order_no: string
+  create_time: string
+  /** 1 income, 2 expense. */
+  change_type: number
+  change_amount: Decimal
+  source: BalanceSource | number
+}
+
+export interface BalanceDetailRequest extends ShopRequest {
+  page: number
+  pageSize: number
+  /** "" all, 1 income, 2 expense. */
+  change_type: '' | 1 | 2
+  /** YYYY-MM. */
+  date: string
+  delivery_way_id: string
+}
