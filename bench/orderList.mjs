@@ -35,14 +35,22 @@ export async function orderListRun(browser, { origin, storage, viewport, orders 
     return await page.evaluate(async (target) => {
       const view = document.querySelector('[data-test="harness-orders"] .paged-list__view')
       const content = view.querySelector('.paged-list__content')
-      const rows = view.getElementsByClassName('order-row')
       const cards = view.getElementsByClassName('order-day')
+      /** Rows added by the mutations, counted from what they add: a count over the whole list would grow with it. */
+      const rowsIn = (node) =>
+        node.nodeType !== 1
+          ? 0
+          : node.classList.contains('order-row')
+            ? 1
+            : node.getElementsByClassName('order-row').length
+      let rows = view.getElementsByClassName('order-row').length
       const appended = []
       let onAppended = () => {}
-      let seen = rows.length
-      new MutationObserver(() => {
-        if (rows.length <= seen) return
-        seen = rows.length
+      new MutationObserver((records) => {
+        let added = 0
+        for (const record of records) for (const node of record.addedNodes) added += rowsIn(node)
+        if (added === 0) return
+        rows += added
         // Reading a box lays the list out now; the time after it is the rows laid out.
         void content.getBoundingClientRect().height
         appended.push(performance.now())
@@ -51,11 +59,11 @@ export async function orderListRun(browser, { origin, storage, viewport, orders 
 
       const ended = () => view.querySelector('.paged-list__footer--noMore') !== null
       const started = performance.now()
-      while (rows.length < target && !ended()) {
+      while (rows < target && !ended()) {
         let timer
         const added = new Promise((resolve, reject) => {
           onAppended = resolve
-          timer = setTimeout(() => reject(new Error(`no page came within 20 s at ${rows.length} orders`)), 20_000)
+          timer = setTimeout(() => reject(new Error(`no page came within 20 s at ${rows} orders`)), 20_000)
         })
         // Scrolling to the end of the list asks for the next page.
         view.scrollTop = view.scrollHeight
@@ -71,7 +79,7 @@ export async function orderListRun(browser, { origin, storage, viewport, orders 
       const dates = [...cards].map((card) => card.querySelector('.order-day__date')?.textContent)
       return {
         pages,
-        orders: rows.length,
+        orders: rows,
         cards: cards.length,
         repeatedDays: dates.length - new Set(dates).size,
         pagingMs,
