@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { framedPage, framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
 import { routes as stackRoutes, shownLayer } from '#tests/dom'
@@ -50,6 +50,11 @@ async function open() {
     }),
   )
 }
+
+// The lists are chunks of their own; loaded once here, so that a slow first import cannot outlast a frame's set-up.
+beforeAll(async () => {
+  await Promise.all([import('./components/order-list.vue'), import('./components/handover-list.vue')])
+})
 
 beforeEach(() => {
   store = freshSession()
