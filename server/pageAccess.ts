@@ -123,3 +123,7 @@ export function shopsWithPage(ctx: HandlerContext, ...pages: string[]): Set<numb
   }
   return shops
 }
+
+export const STOCK_EDIT_PAGE = 'pages/subPages/goods/goods-stock-edit'
+export const STOCK_LEDGER_PAGE = 'pages/subPages/stock/index'
+export const GOODS_BATCH_PAGE = 'pages/subPages/goods/warehousing-batch'

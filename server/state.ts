@@ -14,6 +14,7 @@ import type {
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  PurchaseBatch,
   StockMovement,
   StoredGoods,
   StoredShelf,
@@ -31,7 +32,7 @@ export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
 export type IdKind =
-  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
+  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement' | 'batch'
 
 export interface SentSms {
   code: string
@@ -79,6 +80,7 @@ export class State {
   suppliers: StoredSupplier[] = []
   shelves: StoredShelf[] = []
   stockMovements: StockMovement[] = []
+  purchaseBatches: PurchaseBatch[] = []
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
@@ -99,6 +101,7 @@ export class State {
     supplier: 0,
     shelf: 0,
     movement: 0,
+    batch: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -127,6 +130,7 @@ export class State {
     this.suppliers = data.suppliers
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
+    this.purchaseBatches = data.purchaseBatches
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -143,6 +147,7 @@ export class State {
       supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
+      batch: Math.max(0, ...this.purchaseBatches.map((b) => b.id)),
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders

@@ -16,6 +16,7 @@ export type {
   DeviceRecord,
   Envelope,
   ErrandBalanceChange,
+  GoodsBatch,
   GoodsRecord,
   HandoverRow,
   Invitation,
@@ -36,5 +37,6 @@ export type {
   SignInData,
   SmsType,
   StaffRecord,
+  StockRecord,
   SupplierRecord,
 } from '../src/utils/api/types'

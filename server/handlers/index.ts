@@ -15,6 +15,7 @@ import { shop } from './shop'
 import { shopRole } from './shopRole'
 import { shopSet } from './shopSet'
 import { staff } from './staff'
+import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
 
@@ -37,6 +38,7 @@ export const groups: HandlerGroup[] = [
   delivery,
   goodsEdit,
   order,
+  stock,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
