@@ -340,9 +340,7 @@ describe('ending a large-package relation', () => {
       relevance_info: {},
     })
     expect(await record(s, CARTON_ID, token)).toMatchObject({ inventory_num: '3', is_split: 0, split_info: {} })
-    expect(
-      written(s).map((m) => [m.goods_id, m.operate_type, m.operate_states, m.operate_qty]),
-    ).toEqual([
+    expect(written(s).map((m) => [m.goods_id, m.operate_type, m.operate_states, m.operate_qty])).toEqual([
       [SINGLE_ID, 302, 1, String(3 * CARTON_UNITS)],
       [CARTON_ID, 302, 2, '3'],
     ])
