@@ -58,12 +58,16 @@ export interface StockTab {
   id: StockTabId
   title: string
   icon: string
+  /** The form's name, also its panel's test name. */
+  form: 'procure-form' | 'inventory-form' | 'worn-form'
+  /** The quantity field's label; its placeholder and message are "请填写" and the label. */
+  quantity: string
 }
 
 export const STOCK_TABS: readonly StockTab[] = [
-  { id: 1, title: '采购入库', icon: 'file-text-fill' },
-  { id: 2, title: '盘点', icon: 'list-dot' },
-  { id: 3, title: '破损出库', icon: 'person-delete-fill' },
+  { id: 1, title: '采购入库', icon: 'file-text-fill', form: 'procure-form', quantity: '入库数量' },
+  { id: 2, title: '盘点', icon: 'list-dot', form: 'inventory-form', quantity: '盘点数量' },
+  { id: 3, title: '破损出库', icon: 'person-delete-fill', form: 'worn-form', quantity: '出库数量' },
 ]
 
 /** The action of the tab, with the fields it sends of the form's record; none of them sends the shop. */
