@@ -16,6 +16,7 @@ import { shop } from './shop'
 import { shopRole } from './shopRole'
 import { shopSet } from './shopSet'
 import { staff } from './staff'
+import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
 
@@ -39,6 +40,7 @@ export const groups: HandlerGroup[] = [
   goodsEdit,
   order,
   freight,
+  stock,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
