@@ -37,6 +37,10 @@ export const STORAGE_KEYS = {
   /** Printer flags, reset at every process start. */
   stateStatus: 'stateStatus',
   bluetooth: 'bluetooth',
+  /** One-shot: the remote-area entry (and its index) the freight form hands to the remote-area page. */
+  freightRemoteExpressPostform: 'freight-remote-express-postform',
+  /** One-shot: the remote-area entry the remote-area page hands back to the freight form's page. */
+  freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
