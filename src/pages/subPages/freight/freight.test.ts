@@ -26,7 +26,7 @@ describe('a saved template', () => {
     sort: 3,
     create_time: '2026-12-01 10:00:00',
     express: { id: 1, name: '顺丰速运', code: 'SF' },
-    extra: 'kept',
+    ...{ extra: 'kept' },
   }
 
   it.each([

@@ -1,12 +1,21 @@
 // A freight template as its form holds it, what a save sends, the form rules, and the hand-over of one
 // remote-area entry between the template's page and the remote-area page.
 
+import type { FieldRule } from 'vant'
 import type { ExpressCompany, FreightSave, FreightTemplate, RemoteAreaEntry } from '@/utils/api/types'
 
 /** The form's record: the two flags as booleans, the four values as typed. */
 export type FreightDraft = Omit<FreightTemplate, 'status' | 'is_default'> & {
   status: boolean | number
   is_default: boolean | number
+}
+
+/** A row of the template list with its two view flags. */
+export type FreightRow = FreightTemplate & {
+  /** A status or default request for this row is under way. */
+  loading: boolean
+  /** Locked while a default request for some row is under way. */
+  disabled: boolean
 }
 
 /** A company of the express selector, with its view fields. */
@@ -21,7 +30,10 @@ export interface RemoteHandover {
   index: number
 }
 
-export const SAVE_BACK_MS = 800
+/** The express search waits this long after the last change of its text. */
+export const SEARCH_DEBOUNCE_MS = 800
+/** The express selector's page size: every company comes in one reply anyway. */
+export const EXPRESS_PAGE_SIZE = 100
 
 export const isOn = (flag: unknown): boolean => flag === true || Number(flag) > 0
 
@@ -63,7 +75,7 @@ export function savedTemplate(record: FreightDraft, shopId: number, id: number |
   }
 }
 
-const filled = (message: string) => [{ required: true, message, trigger: ['onBlur', 'onChange'] as const }]
+const filled = (message: string): FieldRule[] => [{ required: true, message, trigger: ['onBlur', 'onChange'] }]
 
 /** The four values of a template and of a remote-area entry. */
 export const VALUE_FIELDS = [
@@ -75,7 +87,7 @@ export const VALUE_FIELDS = [
 
 export const VALUE_MAX_LENGTH = 10
 
-export const EXPRESS_RULES = filled('请选择快递')
+export const EXPRESS_MESSAGE = '请选择快递'
 
 /** An entry needs at least one district, and its first must name a province (0 and "" name none). */
 export const hasDistricts = (districts: unknown): boolean =>
@@ -117,7 +129,7 @@ export function withReturnedEntry<T extends { extends: RemoteAreaEntry[] }>(reco
   const copy = JSON.parse(JSON.stringify(record)) as T
   const list = Array.isArray(copy.extends) ? copy.extends : []
   const index = Number.isInteger(value.index) ? (value.index as number) : -1
-  const item = value.item as RemoteAreaEntry
+  const item = value.item as unknown as RemoteAreaEntry
   if (index >= 0 && index < list.length) list[index] = item
   else list.unshift(item)
   copy.extends = list
