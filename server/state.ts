@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
+import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -77,6 +78,7 @@ export class State {
   suppliers: StoredSupplier[] = []
   shelves: StoredShelf[] = []
   stockMovements: StockMovement[] = []
+  freight: FreightData = emptyFreight()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -122,6 +124,7 @@ export class State {
     this.suppliers = data.suppliers
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
+    this.freight = data.freight
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -264,7 +267,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves and stock movements. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves, stock movements and freight templates. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -278,6 +281,7 @@ export class State {
     this.suppliers = this.suppliers.filter((s) => s.shop_id !== shopId)
     this.shelves = this.shelves.filter((s) => s.shop_id !== shopId)
     this.stockMovements = this.stockMovements.filter((m) => m.shop_id !== shopId)
+    this.freight = withoutShopFreight(this.freight, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

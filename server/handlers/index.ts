@@ -3,6 +3,7 @@ import { address } from './address'
 import { clause } from './clause'
 import { delivery } from './delivery'
 import { device } from './device'
+import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
@@ -35,6 +36,7 @@ export const groups: HandlerGroup[] = [
   device,
   delivery,
   goodsEdit,
+  freight,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
