@@ -1097,10 +1097,9 @@ export interface RemoteAreaEntry {
   continue_weight: Decimal
   continue_price: Decimal
   districts: RemoteDistrict[]
-  [field: string]: unknown
 }
 
-/** A freight template of an express way, as `freight_info` and `freight_list` give it. */
+/** A freight template of an express way, as `freight_info` and `freight_list` give it; further fields travel back as loaded. */
 export interface FreightTemplate {
   id: number | string
   /** The express company's name and code. */
@@ -1120,7 +1119,6 @@ export interface FreightTemplate {
   /** The express company's record; an empty object when none is chosen. */
   express: Partial<ExpressCompany>
   extends: RemoteAreaEntry[]
-  [field: string]: unknown
 }
 
 /** `add_freight` and `edit_freight`: the template as saved, flags as 1 or 0, without `create_time`. */
