@@ -11,6 +11,8 @@
 //    the consent stored, the home-tab run with a stored session and current shop.
 // 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
+// 4. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
+//    (bench/areaSelector.mjs): a tap on a province's box to the frame that shows the boxes redrawn.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +26,7 @@ import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
+import { areaSelectorRun } from '../bench/areaSelector.mjs'
 
 const BUDGET = {
   score: 95,
@@ -41,8 +44,10 @@ const BUDGET = {
   goodsFlickP95Ms: 50,
   goodsHeapGrowth: 40 * 1024 * 1024,
   goodsDomNodes: 50_000,
+  areaTickMedianMs: 16,
 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
+const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
@@ -291,6 +296,8 @@ try {
     flickStep: GOODS.flickStep,
   })
 
+  const areas = await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
   const baseline = await lighthouseRuns('__baseline/index.html', [])
 
@@ -399,6 +406,17 @@ try {
       `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
       check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
       `, ${g.domElements} elements in the document`,
+  )
+
+  const tickMedian = median(areas.times)
+  console.log(
+    `BENCH area chooser, ${AREAS.provinces} provinces of ${AREAS.cities} cities, ${areas.times.length} province ticks: ` +
+      `a tick to the boxes redrawn, median ${areas.times.length ? tickMedian.toFixed(1) : 'n/a'} ms ` +
+      `(budget ${BUDGET.areaTickMedianMs})` +
+      check(areas.times.length > 0 && tickMedian <= BUDGET.areaTickMedianMs, 'area chooser tick, median') +
+      `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
+      (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
+      check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
   )
 } finally {
   await browser.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RemoteDistrict } from '@/utils/api/types'
-import { checkCity, checkProvince, cityChecked, provinceMark, toggleOpen, type AreaPick } from './areas'
+import { checkCity, checkProvince, cityChecked, provinceMark, provinceMarks, toggleOpen, type AreaPick } from './areas'
 
 const FIVE: AreaPick = {
   id: 11,
@@ -34,6 +34,7 @@ describe('the area chooser', () => {
     ds = checkCity(ds, FIVE, FIVE.list![0], true)
     expect(cityIds(ds[0])).toEqual([1104, 1101])
     expect(provinceMark(ds, FIVE)).toBe('some')
+    expect(provinceMarks(ds, [FIVE, NONE, OTHER])).toEqual(['some', 'none', 'all'])
     const before = structuredClone(ds)
     const whole = checkProvince(ds, FIVE, true)
     expect(provinces(whole)).toEqual([44, 11])
@@ -62,6 +63,7 @@ describe('the area chooser', () => {
       { province_id: '11', province_name: '浙江省', city: [{ city_id: '1101', city_name: '杭州市' }] },
     ]
     expect(provinceMark(loaded, FIVE)).toBe('some')
+    expect(provinceMarks(loaded, [OTHER, FIVE])).toEqual(['none', 'some'])
     expect(cityChecked(loaded, 11, 1101)).toBe(true)
     expect(cityChecked(loaded, 11, 1102)).toBe(false)
     expect(checkCity(loaded, FIVE, { id: 1101, name: '杭州市' }, false)).toEqual([])

@@ -20,13 +20,25 @@ function districtIndex(districts: readonly RemoteDistrict[], provinceId: unknown
 /** The province whose cities are shown after a tap on the arrow of province `n`: -1 closes it. */
 export const toggleOpen = (open: number, n: number): number => (open === n ? -1 : n)
 
+function markOf(district: RemoteDistrict | undefined, province: AreaPick): ProvinceMark {
+  if (!district) return 'none'
+  const chosen = new Set(district.city.map((c) => String(c.city_id)))
+  const cities = citiesOf(province)
+  let count = 0
+  for (const city of cities) if (chosen.has(String(city.id))) count++
+  if (count === cities.length) return 'all'
+  return count > 0 ? 'some' : 'none'
+}
+
 /** Wholly chosen when its district holds as many cities as the tree gives it (none for none). */
 export function provinceMark(districts: readonly RemoteDistrict[], province: AreaPick): ProvinceMark {
-  const district = districts[districtIndex(districts, province.id)]
-  if (!district) return 'none'
-  const chosen = citiesOf(province).filter((c) => district.city.some((d) => sameId(d.city_id, c.id))).length
-  if (chosen === citiesOf(province).length) return 'all'
-  return chosen > 0 ? 'some' : 'none'
+  return markOf(districts[districtIndex(districts, province.id)], province)
+}
+
+/** The marks of every province at once, for a column of them. */
+export function provinceMarks(districts: readonly RemoteDistrict[], provinces: readonly AreaPick[]): ProvinceMark[] {
+  const byProvince = new Map(districts.map((d) => [String(d.province_id), d]))
+  return provinces.map((p) => markOf(byProvince.get(String(p.id)), p))
 }
 
 export function cityChecked(districts: readonly RemoteDistrict[], provinceId: unknown, cityId: unknown): boolean {
