@@ -73,13 +73,15 @@ function district(value: unknown): RemoteDistrict {
 
 /**
  * The entries of a save. An entry with id 0 is new; any other id must be an entry of this template
- * (`own`, none on an add). New entries get their ids only once the whole save has passed.
+ * (`own`, none on an add), once. New entries get their ids only once the whole save has passed.
  */
 function entries(value: unknown, own: readonly RemoteAreaEntry[]): Omit<RemoteAreaEntry, 'f_id'>[] {
+  const seen = new Set<number>()
   return list(value ?? []).map((item) => {
     const given = record(item)
     const id = given.id === undefined || given.id === 0 || given.id === '0' ? 0 : toId(given.id)
-    if (id === undefined || (id !== 0 && !own.some((e) => e.id === id))) refuse(UNKNOWN_ENTRY_MSG)
+    if (id === undefined || (id !== 0 && (seen.has(id) || !own.some((e) => e.id === id)))) refuse(UNKNOWN_ENTRY_MSG)
+    if (id) seen.add(id)
     const districts = list(given.districts ?? []).map(district)
     if (districts.length === 0) refuse(NO_DISTRICT_MSG)
     return { id: id ?? 0, ...values(given), districts }
