@@ -66,6 +66,11 @@ test('the owner sets the courier way and the runner way, and recharges the couri
   await page.reload()
   await expect(top(page).getByPlaceholder('发单帐号（手机号）')).toHaveValue('13812345678')
   await expect(top(page).getByPlaceholder('发单帐号密码')).toHaveValue('')
+  // The password the server holds counts as given.
+  const saved = page.waitForResponse((res) => res.url().endsWith('/mach/delivery_way_open'))
+  await save(page)
+  expect(((await (await saved).json()) as { code: number }).code).toBe(0)
+  await expect(top(page).getByText('请输入密码')).toHaveCount(0)
 
   // Back to the balance, recharged by a payment the flow holds until the provider has told the server.
   await pass(page)

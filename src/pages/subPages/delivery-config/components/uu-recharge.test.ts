@@ -9,6 +9,7 @@ import { reply } from '#tests/replies'
 import { toasts } from '#tests/dom'
 import { AMOUNT_TRIM_DELAY_MS } from '@/utils/amountInput'
 import { NO_ALIPAY_MSG } from '../recharge'
+import Paotui from './paotui.vue'
 import UuRecharge from './uu-recharge.vue'
 
 vi.mock('@/runtime', async (importOriginal) =>
@@ -161,4 +162,22 @@ describe('the recharge popup', () => {
     expect(shown(w)).toBe(true)
     expect(amount(w)).toBe('')
   })
+})
+
+it('the runner form recharges way 4 and shows the balance of the way read again', async () => {
+  const w = mount(Paotui, {
+    props: {
+      detail: { delivery_way_id: 4, shop_id: 1001, states: true, balance: '20.00', order_fee_rule: [], cost_rule: {} },
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  expect(w.get('[data-test="balance-value"]').text()).toBe('20.00')
+  await w.get('[data-test="balance-recharge"]').trigger('click')
+  await flushPromises()
+  await typeAmount(w, '100')
+  await recharge(w)
+  expect(vi.mocked(shop.create_recharge_order).mock.calls[0][0]).toMatchObject({ delivery_way_id: 4 })
+  expect(shop.shopDeliveryDetail).toHaveBeenCalledWith({ shop_id: 1001, delivery_way_id: 4 })
+  expect(w.get('[data-test="balance-value"]').text()).toBe('120.50')
 })
