@@ -96,7 +96,7 @@ export const hasDistricts = (districts: unknown): boolean =>
   Boolean(districts[0]?.province_id) &&
   districts[0].province_id !== '0'
 
-export const DISTRICT_RULES = [{ validator: hasDistricts, message: '请选择地区' }]
+export const DISTRICT_MESSAGE = '请选择地区'
 
 export function newEntry(templateId: number | string): RemoteAreaEntry {
   return {

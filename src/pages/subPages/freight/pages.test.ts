@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { freshSession } from '#tests/fresh'
 import { route, settle, startTestRuntime } from '#tests/runtime'
-import { $, $$, later, routes, tap, toasts } from '#tests/dom'
+import { $, $$, later, modal, routes, tap, toasts } from '#tests/dom'
 import { reply } from '#tests/replies'
 import ListPage from './index.vue'
 import AddPage from './add.vue'
@@ -394,6 +394,36 @@ describe('the template form pages', () => {
       [3, 7, '500'],
     ])
     expect(sent.extends[0].districts).toEqual([{ province_id: 71, province_name: '台湾省', city: [] }])
+  })
+
+  it('deletes an entry only when confirmed, and keeps the entries when the remote-area page is left without "确定"', async () => {
+    const entries = [1, 2, 3].map((id) => ({ ...newEntry(7), id, first_weight: String(id * 100) }))
+    vi.mocked(freight.detail).mockResolvedValue(reply(0, '', template(7, { extends: entries })))
+    vi.mocked(address.addressSelectList).mockResolvedValue(reply(0, '', []))
+    await open('/pages/subPages/freight/edit?id=7')
+    const shown = () => $$('[data-test="remote-entry"]').map((e) => e.textContent!.match(/首重：(\d+)g/)![1])
+    await tap($$('[data-test="remote-delete"]')[1])
+    expect(modal()).toMatchObject({ show: true, content: '确定删除吗？', title: '温馨提示' })
+    modal().cancel()
+    await later(0)
+    expect(shown()).toEqual(['100', '200', '300'])
+    await later(1000)
+    await tap($$('[data-test="remote-delete"]')[1])
+    modal().confirm()
+    await later(0)
+    expect(shown()).toEqual(['100', '300'])
+
+    await later(600)
+    await tap($$('[data-test="remote-edit"]')[1])
+    await later(0)
+    expect(routes().at(-1)).toBe(REMOTE.slice(1))
+    expect(($('[data-test="remote-first_weight"] input') as HTMLInputElement).value).toBe('300')
+    await runtime.navigateBack()
+    await later(0)
+    expect(shown()).toEqual(['100', '300'])
+    expect(getStorageSync(STORAGE_KEYS.freightRemoteExpressPostform)).toBe('')
+    expect(getStorageSync(STORAGE_KEYS.freightRemoteExpressPostformConfirm)).toBe('')
+    expect(freight.edit).not.toHaveBeenCalled()
   })
 
   it('tells every missing field of an empty entry and hands nothing back', async () => {
