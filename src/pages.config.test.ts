@@ -129,7 +129,7 @@ const ROWS: Array<[string, string | undefined, string[]]> = [
   ['/pages/subPages/delivery-config/list', '余额列表', ['delivery_way_id']],
   ['/pages/paotui/restrain/index', '跑腿管理', []],
   ['/pages/paotui/list/index', '跑腿员列表', ['runner_id']],
-  ['/pages/paotui/qrcode/index', '跑腿二维码', []],
+  ['/pages/paotui/qrcode/index', '跑腿二维码', ['shopId']],
   ['/pages/meiye/serve/index', '服务列表', []],
   ['/pages/meiye/serve/add', '新增商品', ['id']],
   ['/pages/meiye/item/management/index', '卡项管理', []],

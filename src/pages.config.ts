@@ -206,7 +206,7 @@ export const pageTable = [
   ...group('pages/paotui', [
     ['/pages/paotui/restrain/index', '跑腿管理'],
     ['/pages/paotui/list/index', '跑腿员列表', ['runner_id']],
-    ['/pages/paotui/qrcode/index', '跑腿二维码'],
+    ['/pages/paotui/qrcode/index', '跑腿二维码', ['shopId']],
   ]),
   ...group('pages/meiye', [
     ['/pages/meiye/serve/index', '服务列表'],

@@ -39,6 +39,10 @@ export const STORAGE_KEYS = {
   bluetooth: 'bluetooth',
   /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
   printStatus: 'PrintStatus',
+  /** One-shot: the remote-area entry (and its index) the freight form hands to the remote-area page. */
+  freightRemoteExpressPostform: 'freight-remote-express-postform',
+  /** One-shot: the remote-area entry the remote-area page hands back to the freight form's page. */
+  freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -1114,3 +1114,106 @@ export interface StockRecord {
   /** A code of `stockTypeList`. */
   operate_type: number
 }
+
+// Freight templates and the runner network ------------------------------------------------------------
+
+/** One chosen city of a remote-area entry. */
+export interface RemoteCity {
+  city_id: number | string
+  city_name: string
+}
+
+/** One province of a remote-area entry with its chosen cities (every city of a wholly chosen province). */
+export interface RemoteDistrict {
+  province_id: number | string
+  province_name: string
+  city: RemoteCity[]
+}
+
+/** A remote-area surcharge of a freight template: weights in grams and prices in yuan, as typed. */
+export interface RemoteAreaEntry {
+  /** 0 for a new entry. */
+  id: number | string
+  /** The template's id. */
+  f_id: number | string
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  districts: RemoteDistrict[]
+}
+
+/** A freight template of an express way, as `freight_info` and `freight_list` give it; further fields travel back as loaded. */
+export interface FreightTemplate {
+  id: number | string
+  /** The express company's name and code. */
+  name: string
+  code: string
+  /** Above 0: enabled. */
+  status: number
+  /** Above 0: the shop's default template. */
+  is_default: number
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  shop_id: number
+  sort: number
+  create_time?: string
+  /** The express company's record; an empty object when none is chosen. */
+  express: Partial<ExpressCompany>
+  extends: RemoteAreaEntry[]
+}
+
+/** `add_freight` and `edit_freight`: the template as saved, flags as 1 or 0, without `create_time`. */
+export type FreightSave = Omit<FreightTemplate, 'create_time'>
+
+export interface FreightRequest extends ShopRequest {
+  id: number | string
+}
+
+export interface FreightStatusRequest extends Body {
+  id: number | string
+  status: 0 | 1
+}
+
+export interface FreightDefaultRequest extends Body {
+  id: number | string
+  is_default: 0 | 1
+}
+
+/** A row of `shop_runner_agent_list`. */
+export interface RunnerAgent {
+  id: number
+  name: string
+  phone: string
+  /** The number of runners under the agent. */
+  sub_num: number
+}
+
+/** The agent of `shop_runner_list`. */
+export interface RunnerAgentInfo {
+  /** May be empty. */
+  avatar: string
+  name: string
+  phone: string
+  /** The areas the agent is responsible for. */
+  business_district_list: { name: string }[]
+}
+
+export interface RunnerRow {
+  avatar: string
+  name: string
+  phone: string
+}
+
+export interface RunnerListRequest extends ShopPageRequest {
+  /** The agent's id; empty when the page was opened without one. */
+  runner_id: number | string
+}
+
+/** `data` of `shop_runner_list`: every page carries the agent. */
+export interface RunnerListData {
+  runner_agent_info: RunnerAgentInfo
+  runner_list: Paged<RunnerRow>
+}
