@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
+import { seedMembers } from './fixtures/members'
+import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
 import { hashPassword } from './passwords'
 import type {
@@ -31,7 +33,17 @@ export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
 export type IdKind =
-  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
+  | 'admin'
+  | 'shop'
+  | 'role'
+  | 'payment'
+  | 'device'
+  | 'goods'
+  | 'category'
+  | 'supplier'
+  | 'shelf'
+  | 'movement'
+  | 'customer'
 
 export interface SentSms {
   code: string
@@ -82,6 +94,8 @@ export class State {
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
+  /** The shops' members: their customers, not their staff. */
+  customers: StoredMember[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -99,6 +113,7 @@ export class State {
     supplier: 0,
     shelf: 0,
     movement: 0,
+    customer: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -143,10 +158,13 @@ export class State {
       supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
+      customer: 0,
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
+    this.customers = seedMembers(this.clock.now())
+    this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -289,6 +307,7 @@ export class State {
     // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
+    this.customers = this.customers.filter((c) => c.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

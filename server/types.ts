@@ -37,4 +37,9 @@ export type {
   SmsType,
   StaffRecord,
   SupplierRecord,
+  MemberBalanceRow,
+  MemberConsumptionRow,
+  MemberDetail,
+  MemberPointRow,
+  MemberRow,
 } from '../src/utils/api/types'

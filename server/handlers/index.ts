@@ -17,6 +17,7 @@ import { shopSet } from './shopSet'
 import { staff } from './staff'
 import { upload } from './upload'
 import { user } from './user'
+import { shopMember } from './shopMember'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -37,6 +38,7 @@ export const groups: HandlerGroup[] = [
   delivery,
   goodsEdit,
   order,
+  shopMember,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
