@@ -39,7 +39,7 @@ async function allRecords<T>(s: Running, token: string, action: string, memberId
 }
 
 /** The months that the seed's orders and changes fall in, newest first. */
-const MONTHS = ['2025-01', '2024-12', '2024-11', '2024-10', '2024-09']
+const MONTHS = ['2025-01', '2024-12', '2024-11', '2024-10', '2024-09', '2024-08', '2024-07']
 
 async function detail(s: Running, token: string, memberId: number | string, date = MONTH, shopId = RETAIL_SHOP_ID) {
   return s.call<MemberDetail>('member_info', { shop_id: shopId, member_id: memberId, limit: 20, date }, token)
@@ -168,6 +168,8 @@ describe('a member and his records', () => {
         points,
         (balance / 100).toFixed(2),
       ])
+      // What a member spent from his stored value he had put in first.
+      expect(balance).toBeGreaterThanOrEqual(0)
     }
     expect(sources.point).toEqual(new Set([1, 2, 3, 4]))
     expect(sources.balance).toEqual(new Set([1, 2, 3]))

@@ -4,13 +4,20 @@
 // made by hand. Nothing of it is kept twice: the figures of the detail are the sums of the records.
 // Amounts are whole fen, points whole numbers.
 import { ORDER_STATUS, ORDER_TYPE, type StoredOrder } from './orders'
-import type { State } from './state'
 import { formatTime } from './time'
 
 /** 1 "消费获取", 2 "退款扣除", 3 "调整积分", 4 "奖品兑换或优惠". */
 export type MemberPointSource = 1 | 2 | 3 | 4
 /** 1 "消费扣除", 2 "退款返还", 3 "充值增加". */
 export type MemberBalanceSource = 1 | 2 | 3
+
+/** A change of stored balance that no order made: what a member brought when he joined. */
+export interface BalanceChange {
+  at: number
+  source: 3
+  /** Fen. */
+  change: number
+}
 
 /** A change of points that no order made. */
 export interface PointChange {
@@ -35,6 +42,7 @@ export interface StoredMember {
   equity: { name: string } | null
   referrer: { name: string } | null
   point_changes: PointChange[]
+  balance_changes: BalanceChange[]
 }
 
 /** One line of a member's points or balance: `change` in points or fen. */
@@ -49,15 +57,15 @@ export interface RecordLine<S> {
 const newestFirst = (a: { at: number }, b: { at: number }): number => b.at - a.at
 
 /** The member's orders, newest first. */
-function ordersOf(state: State, member: StoredMember): StoredOrder[] {
-  return state.orders
+function ordersOf(orders: readonly StoredOrder[], member: StoredMember): StoredOrder[] {
+  return orders
     .filter((o) => o.member_id === member.member_id && o.shop_id === member.shop_id)
     .sort((a, b) => newestFirst(a, b) || b.order_id - a.order_id)
 }
 
 /** His consumption records: the sales he paid, newest first. */
-export function consumptionOf(state: State, member: StoredMember): StoredOrder[] {
-  return ordersOf(state, member).filter((o) => o.order_type === ORDER_TYPE.sale && o.status !== ORDER_STATUS.unpaid)
+export function consumptionOf(orders: readonly StoredOrder[], member: StoredMember): StoredOrder[] {
+  return ordersOf(orders, member).filter((o) => o.order_type === ORDER_TYPE.sale && o.status !== ORDER_STATUS.unpaid)
 }
 
 /** Points a refund takes back: one a yuan, as a sale earns them. */
@@ -71,9 +79,9 @@ const line = <S>(order: StoredOrder, source: S, change: number): RecordLine<S> =
   change,
 })
 
-export function pointLines(state: State, member: StoredMember): RecordLine<MemberPointSource>[] {
+export function pointLines(orders: readonly StoredOrder[], member: StoredMember): RecordLine<MemberPointSource>[] {
   const lines: RecordLine<MemberPointSource>[] = []
-  for (const order of ordersOf(state, member)) {
+  for (const order of ordersOf(orders, member)) {
     if (order.order_type === ORDER_TYPE.sale && order.status !== ORDER_STATUS.unpaid && order.integral > 0)
       lines.push(line(order, 1, order.integral))
     if (order.order_type === ORDER_TYPE.refund && order.status === ORDER_STATUS.refunded && refundPoints(order) > 0)
@@ -90,9 +98,9 @@ export function pointLines(state: State, member: StoredMember): RecordLine<Membe
   return lines.sort(newestFirst)
 }
 
-export function balanceLines(state: State, member: StoredMember): RecordLine<MemberBalanceSource>[] {
+export function balanceLines(orders: readonly StoredOrder[], member: StoredMember): RecordLine<MemberBalanceSource>[] {
   const lines: RecordLine<MemberBalanceSource>[] = []
-  for (const order of ordersOf(state, member)) {
+  for (const order of ordersOf(orders, member)) {
     const refunded = order.status === ORDER_STATUS.refunded
     if (order.order_type === ORDER_TYPE.sale && order.pay_way === 2 && order.status !== ORDER_STATUS.unpaid)
       lines.push(line(order, 1, -order.pay_amount))
@@ -103,14 +111,22 @@ export function balanceLines(state: State, member: StoredMember): RecordLine<Mem
     // A recharge paid back takes the stored value out again.
     else if (order.order_type === ORDER_TYPE.rechargeRefund && refunded) lines.push(line(order, 2, -order.pay_amount))
   }
+  for (const change of member.balance_changes)
+    lines.push({
+      at: change.at,
+      time: formatTime(change.at),
+      order_no: '',
+      source: change.source,
+      change: change.change,
+    })
   return lines.sort(newestFirst)
 }
 
 export const sum = (values: readonly { change: number }[]): number => values.reduce((n, v) => n + v.change, 0)
 
 /** Fen of everything he bought. */
-export const buyAmount = (state: State, member: StoredMember): number =>
-  consumptionOf(state, member).reduce((n, o) => n + o.pay_amount, 0)
+export const buyAmount = (orders: readonly StoredOrder[], member: StoredMember): number =>
+  consumptionOf(orders, member).reduce((n, o) => n + o.pay_amount, 0)
 
 /** Whether the record falls in the month "YYYY-MM". */
 export const inMonth = (time: string, month: string): boolean => time.startsWith(`${month}-`)

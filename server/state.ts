@@ -163,7 +163,7 @@ export class State {
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
-    this.customers = seedMembers(this.clock.now())
+    this.customers = seedMembers(this.clock.now(), this.orders)
     this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
   }
 

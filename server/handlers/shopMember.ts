@@ -140,6 +140,7 @@ export const shopMember = {
       equity: null,
       referrer: null,
       point_changes: [],
+      balance_changes: [],
     })
     return ctx.ok(null, ADDED_MSG)
   },
@@ -149,7 +150,7 @@ export const shopMember = {
     const limit = Math.min(wholeNumberField(ctx.body, 'limit', 20, LIMIT_MSG), MAX_PAGE_SIZE)
     const month = monthField(ctx.body)
     const member = memberOf(ctx, shop.shop_id)
-    const records = consumptionOf(ctx.state, member).filter((o) => inMonth(o.pay_time, month))
+    const records = consumptionOf(ctx.state.orders, member).filter((o) => inMonth(o.pay_time, month))
     const data: MemberDetail = {
       member_id: member.member_id,
       icon_img: pictureAddress(ctx.origin, member.icon_img),
@@ -161,9 +162,9 @@ export const shopMember = {
       // A sub-record that the member does not have is an empty list, as the wire carries it.
       equity_info: member.equity ? { ...member.equity } : [],
       recommendPeople: member.referrer ? { ...member.referrer } : [],
-      buy_amount: yuan(buyAmount(ctx.state, member)),
-      shop_integral: sum(pointLines(ctx.state, member)),
-      balance: yuan(sum(balanceLines(ctx.state, member))),
+      buy_amount: yuan(buyAmount(ctx.state.orders, member)),
+      shop_integral: sum(pointLines(ctx.state.orders, member)),
+      balance: yuan(sum(balanceLines(ctx.state.orders, member))),
       consumption_records: records.slice(0, limit).map(consumptionRow),
     }
     return ctx.ok(data)
@@ -173,7 +174,7 @@ export const shopMember = {
     return recordPage(
       ctx,
       MEMBER_CONSUMPTION_PAGE,
-      (m, month) => consumptionOf(ctx.state, m).filter((o) => inMonth(o.pay_time, month)),
+      (m, month) => consumptionOf(ctx.state.orders, m).filter((o) => inMonth(o.pay_time, month)),
       consumptionRow,
     )
   },
@@ -182,7 +183,7 @@ export const shopMember = {
     return recordPage(
       ctx,
       MEMBER_POINT_PAGE,
-      (m, month) => inMonthLines(pointLines(ctx.state, m), month),
+      (m, month) => inMonthLines(pointLines(ctx.state.orders, m), month),
       (l): MemberPointRow => ({ order_no: l.order_no, create_time: l.time, source: l.source, change_value: l.change }),
     )
   },
@@ -191,7 +192,7 @@ export const shopMember = {
     return recordPage(
       ctx,
       MEMBER_BALANCE_PAGE,
-      (m, month) => inMonthLines(balanceLines(ctx.state, m), month),
+      (m, month) => inMonthLines(balanceLines(ctx.state.orders, m), month),
       (l): MemberBalanceRow => ({
         order_no: l.order_no,
         create_time: l.time,
