@@ -37,6 +37,8 @@ export const STORAGE_KEYS = {
   /** Printer flags, reset at every process start. */
   stateStatus: 'stateStatus',
   bluetooth: 'bluetooth',
+  /** Flag: the member list restarts when next shown. */
+  memberListRefresh: 'member-list-refresh',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
