@@ -11,6 +11,8 @@
 //    the consent stored, the home-tab run with a stored session and current shop.
 // 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
+// 4. The order list grouped by day, paged in to 3,000 orders on the test harness (bench/orderList.mjs):
+//    each page of 10 from its reply to its rows laid out.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +26,7 @@ import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
+import { orderListRun } from '../bench/orderList.mjs'
 
 const BUDGET = {
   score: 95,
@@ -41,7 +44,10 @@ const BUDGET = {
   goodsFlickP95Ms: 50,
   goodsHeapGrowth: 40 * 1024 * 1024,
   goodsDomNodes: 50_000,
+  orderPageMedianMs: 16,
+  orderLastToFirstRatio: 2,
 }
+const ORDERS = { total: 3000, edgePages: 30 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
@@ -57,7 +63,11 @@ const check = (ok, what) => {
   return ok ? '' : '  <- over budget'
 }
 
-for (const args of [['build'], ['build', '-c', 'bench/baseline/vite.config.ts']]) {
+for (const args of [
+  ['build'],
+  ['build', '-c', 'bench/baseline/vite.config.ts'],
+  ['build', '-c', 'vite.harness.config.ts'],
+]) {
   const build = spawnSync(bin('vite'), [...args, '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
 }
@@ -291,6 +301,8 @@ try {
     flickStep: GOODS.flickStep,
   })
 
+  const orderList = await orderListRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, orders: ORDERS.total })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
   const baseline = await lighthouseRuns('__baseline/index.html', [])
 
@@ -399,6 +411,25 @@ try {
       `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
       check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
       `, ${g.domElements} elements in the document`,
+  )
+
+  const o = orderList
+  const first = o.pages.slice(0, ORDERS.edgePages)
+  const last = o.pages.slice(-ORDERS.edgePages)
+  const orderMedian = o.pages.length ? median(o.pages) : NaN
+  const growth = median(last) / median(first)
+  console.log(
+    `BENCH order list by day, ${o.orders} orders in ${o.cards} day cards ` +
+      `(${o.pages.length} pages in ${(o.pagingMs / 1000).toFixed(1)} s)` +
+      check(o.orders >= ORDERS.total, `order list paged to ${o.orders} of ${ORDERS.total} orders`) +
+      check(o.repeatedDays === 0, `order list draws ${o.repeatedDays} days twice`) +
+      `: a page of 10, reply to rows laid out, median ${orderMedian.toFixed(1)} ms ` +
+      `(budget ${BUDGET.orderPageMedianMs})` +
+      check(orderMedian <= BUDGET.orderPageMedianMs, 'order list page, median') +
+      `, 95th percentile ${percentile(o.pages, 95).toFixed(1)} ms` +
+      `, last ${last.length} pages' median ${median(last).toFixed(1)} ms against the first ${first.length}' ` +
+      `${median(first).toFixed(1)} ms: ${growth.toFixed(2)}× (budget ${BUDGET.orderLastToFirstRatio}×)` +
+      check(growth <= BUDGET.orderLastToFirstRatio, 'order list page, last pages against the first'),
   )
 } finally {
   await browser.close()

@@ -22,13 +22,13 @@ const RECORD_ACTIONS = ['member_consumption_records', 'member_integral_record', 
 const fen = (text: string | number): number => Math.round(Number(text) * 100)
 
 /** Every record of the action for the member in the month, page after page of 10. */
-async function allRecords<T>(s: Running, token: string, action: string, memberId: number, date: string) {
+async function allRecords<T>(s: Running, token: string, action: string, memberId: number, date: string, pageSize = 10) {
   const rows: T[] = []
   const sizes: number[] = []
   for (let page = 1; ; page++) {
     const reply = await s.call<Paged<T>>(
       action,
-      { shop_id: RETAIL_SHOP_ID, member_id: memberId, date, pageSize: 10, page },
+      { shop_id: RETAIL_SHOP_ID, member_id: memberId, date, pageSize, page },
       token,
     )
     expect(reply.code).toBe(0)
@@ -150,10 +150,14 @@ describe('a member and his records', () => {
       let bought = 0
       let points = 0
       let balance = 0
-      for (const date of MONTHS) {
-        const c = await allRecords<MemberConsumptionRow>(s, token, 'member_consumption_records', member_id, date)
-        const p = await allRecords<MemberPointRow>(s, token, 'member_integral_record', member_id, date)
-        const b = await allRecords<MemberBalanceRow>(s, token, 'member_balance_record', member_id, date)
+      const months = await Promise.all(
+        MONTHS.map(async (date) => ({
+          c: await allRecords<MemberConsumptionRow>(s, token, 'member_consumption_records', member_id, date, 100),
+          p: await allRecords<MemberPointRow>(s, token, 'member_integral_record', member_id, date, 100),
+          b: await allRecords<MemberBalanceRow>(s, token, 'member_balance_record', member_id, date, 100),
+        })),
+      )
+      for (const { c, p, b } of months) {
         bought += c.rows.reduce((n, r) => n + fen(r.pay_amount), 0)
         points += p.rows.reduce((n, r) => n + Number(r.change_value), 0)
         balance += b.rows.reduce((n, r) => n + fen(r.change_amount), 0)

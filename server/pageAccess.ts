@@ -123,3 +123,9 @@ export function shopsWithPage(ctx: HandlerContext, ...pages: string[]): Set<numb
   }
   return shops
 }
+
+export const FREIGHT_LIST_PAGE = 'pages/subPages/freight/index'
+export const FREIGHT_ADD_PAGE = 'pages/subPages/freight/add'
+export const FREIGHT_EDIT_PAGE = 'pages/subPages/freight/edit'
+export const FREIGHT_DETAIL_PAGE = 'pages/subPages/freight/detail'
+export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'

@@ -1,6 +1,7 @@
 // What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
 // records field by field, so nothing stored leaks out by accident.
 import type { DeliveryData } from './delivery'
+import type { FreightData } from './freight'
 import type {
   AgreementDetail,
   GoodsRecord,
@@ -141,6 +142,7 @@ export interface Seed {
   suppliers: StoredSupplier[]
   shelves: StoredShelf[]
   stockMovements: StockMovement[]
+  freight: FreightData
 }
 
 /** A supplier of one shop, which its goods name by id. */

@@ -5,6 +5,7 @@ import { seedOrders } from './fixtures/orders'
 import { seedMembers } from './fixtures/members'
 import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
+import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -94,6 +95,7 @@ export class State {
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
+  freight: FreightData = emptyFreight()
   /** The shops' members: their customers, not their staff. */
   customers: StoredMember[] = []
   private sessions = new Map<string, Session>()
@@ -142,6 +144,7 @@ export class State {
     this.suppliers = data.suppliers
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
+    this.freight = data.freight
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -290,7 +293,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves and stock movements. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves, stock movements and freight templates. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -307,6 +310,7 @@ export class State {
     // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
+    this.freight = withoutShopFreight(this.freight, shopId)
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
   }
 

@@ -76,6 +76,7 @@ export function snapshot(state: State) {
     suppliers: state.suppliers,
     shelves: state.shelves,
     stockMovements: state.stockMovements,
+    freight: state.freight,
   })
 }
 

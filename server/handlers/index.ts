@@ -3,6 +3,7 @@ import { address } from './address'
 import { clause } from './clause'
 import { delivery } from './delivery'
 import { device } from './device'
+import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
@@ -38,6 +39,7 @@ export const groups: HandlerGroup[] = [
   delivery,
   goodsEdit,
   order,
+  freight,
   shopMember,
 ]
 

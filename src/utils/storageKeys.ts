@@ -37,6 +37,8 @@ export const STORAGE_KEYS = {
   /** Printer flags, reset at every process start. */
   stateStatus: 'stateStatus',
   bluetooth: 'bluetooth',
+  /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
+  printStatus: 'PrintStatus',
   /** Flag: the member list restarts when next shown. */
   memberListRefresh: 'member-list-refresh',
 } as const

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
-import { openAfresh, openSignedIn, pages, placeSession, signIn } from './session'
+import { openAfresh, openSignedIn, pages, placeSession, setCashierPermissions } from './session'
 
 type Category = { id: number; name: string; child: Category[] }
 type Goods = { name: string; sell_price: string | number }
@@ -105,19 +105,7 @@ test('"新增商品" of the more sheet opens the add page', async ({ page, baseU
 
 test('a staff member whose role lacks the goods tab is refused it', async ({ page, baseURL }) => {
   // The owner takes the goods pages out of the cashier role the demo staff member holds.
-  const owner = await signIn(baseURL!)
-  const changed = await fetch(new URL('/mach/modify_shop_role', baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: owner.token },
-    body: JSON.stringify({
-      shop_id: RETAIL_SHOP_ID,
-      role_id: 1,
-      name: '收银员',
-      name_des: '收银与订单',
-      permission: [1],
-    }),
-  })
-  expect(((await changed.json()) as { code: number }).code).toBe(0)
+  await setCashierPermissions(baseURL!, [1], '收银与订单')
 
   await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE })
   await openAfresh(page, '/#/pages/shop/index')

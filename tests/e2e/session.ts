@@ -76,3 +76,14 @@ export async function openAfresh(page: Page, path: string): Promise<void> {
 /** The title in the navigation bar of the page on top (pages below keep theirs, hidden); a page not built yet has one too. */
 export const shownTitle = (page: Page, title: string) =>
   shown(page).locator('[data-test="navbar"]').getByText(title, { exact: true })
+
+/** The owner gives the cashier role of the retail shop, which the demo staff member holds, these permissions. */
+export async function setCashierPermissions(baseURL: string, permission: number[], nameDes: string): Promise<void> {
+  const owner = await signIn(baseURL)
+  const changed = await fetch(new URL('/mach/modify_shop_role', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: owner.token },
+    body: JSON.stringify({ shop_id: RETAIL_SHOP_ID, role_id: 1, name: '收银员', name_des: nameDes, permission }),
+  })
+  expect(((await changed.json()) as { code: number }).code).toBe(0)
+}

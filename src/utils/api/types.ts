@@ -770,7 +770,9 @@ export interface OrderRecord {
   pos_shop_no?: string | number
   details?: OrderGoodsLine[]
   member_info?: { phone?: string; icon_img?: string; nickname?: string }
+  /** A record only when the order has a delivery way; `[]` otherwise (read through `recordOf`). */
   delivery_way_array?: { delivery_way_name: string } | unknown[]
+  /** A record only when an errand courier carries the order; `[]` otherwise. */
   uupt_order_info?: { states: number | string } | unknown[]
   delivery_address_info?: {
     province: string
@@ -780,13 +782,31 @@ export interface OrderRecord {
     consignee: string
     tel: string
   }
-  quick_order_record?:
-    | {
-        recommendPeople?: { name: string }
-        real_people_nums?: number
-        tableSeat?: { name: string }
-      }
-    | unknown[]
+  /** A record only for a scan-to-order catering order; `[]` otherwise. */
+  quick_order_record?: QuickOrderRecord | unknown[]
+  // Read by the ticket only.
+  big?: number | string
+  voice?: string
+  delivery_amouth?: Decimal
+  coupon_price?: Decimal
+  original_pay_amount?: Decimal
+  is_combination?: number | string
+  pay_total_amout?: Decimal
+  /** Written by the ticket builder. */
+  order_detail?: unknown
+}
+
+/** The scan-to-order record of a catering order. */
+export interface QuickOrderRecord {
+  recommendPeople?: { name: string }
+  real_people_nums?: number
+  tableSeat?: { name: string }
+}
+
+/** What the print entry is handed: the order record with its goods lines and scan-to-order record beside. */
+export interface TicketOrder extends OrderRecord {
+  goods_list: OrderGoodsLine[]
+  quick_order: QuickOrderRecord | Record<string, never>
 }
 
 export interface OrderListRequest extends ShopPageRequest {
@@ -798,9 +818,11 @@ export interface OrderListRequest extends ShopPageRequest {
   is_day_group?: 0 | 1
   keyword?: string
   staff_id?: number | string
-  source?: number
+  /** "report" when the order page was opened from the business report. */
+  source?: 'report'
   pay_way?: number
-  recommend_people_id?: number | string
+  /** Referrer ids; sent in catering shops only, an empty list included. */
+  recommend_people_id?: Array<number | string>
 }
 
 export interface OrderDetailRequest extends ShopRequest {

@@ -124,8 +124,9 @@ describe('the goods add page', () => {
     })
     await open('/pages/subPages/goods/add')
     expect(getStorageSync('query-goods-detail')).toBe('')
-    const values = [...shown('goods-add').querySelectorAll<HTMLInputElement>('input')].map((input) => input.value)
-    expect(values).toEqual(['6900000002018', '红烧牛肉面 五连包', '15.50', '515', '方便食品-方便面', ''])
+    const value = (field: string) => shown(field).querySelector('input')!.value
+    const fields = ['goods-bar-code', 'goods-name', 'goods-sell-price', 'goods-weight', 'goods-category', 'goods-spec']
+    expect(fields.map(value)).toEqual(['6900000002018', '红烧牛肉面 五连包', '15.50', '515', '方便食品-方便面', ''])
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
