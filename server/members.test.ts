@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
-import { REGULAR_MEMBER_ID, RETAIL_MEMBERS } from './fixtures/members'
+import { REGULAR_MEMBER_ID, REGULAR_ORDERS_THIS_MONTH, RETAIL_MEMBERS } from './fixtures/members'
+import { seedOrders } from './fixtures/orders'
+import { formatTime } from './time'
 import {
   ADDED_MSG,
   BIRTHDAY_MSG,
@@ -139,6 +141,22 @@ describe('a member and his records', () => {
     // The detail carries the month's last 20.
     const { data } = await detail(s, token, REGULAR_MEMBER_ID)
     expect(data.consumption_records).toEqual(month.rows.slice(0, 20))
+  })
+
+  it.each([
+    ['the first of a month, early', Date.UTC(2025, 1, 1, 0, 30)],
+    ['the second', Date.UTC(2025, 1, 2, 2)],
+    ['the last', Date.UTC(2025, 0, 31, 15)],
+  ])('the regular has 23 sales this month on %s, all before the moment', (_, now) => {
+    const month = formatTime(now).slice(0, 7)
+    const { orders } = seedOrders(now)
+    const hers = orders.filter(
+      (o) => o.member_id === REGULAR_MEMBER_ID && o.order_type === 1 && o.status !== 0 && o.pay_time.startsWith(month),
+    )
+    expect(hers).toHaveLength(REGULAR_ORDERS_THIS_MONTH)
+    for (const o of hers) expect(o.at).toBeLessThan(now)
+    expect(new Set(orders.map((o) => o.order_id)).size).toBe(orders.length)
+    expect(new Set(orders.map((o) => o.order_no)).size).toBe(orders.length)
   })
 
   it('the tiles of every member are the sums of his records, amounts as yuan of two decimals', async () => {

@@ -103,7 +103,8 @@ test('the owner lists, searches and adds members, and follows a member to his re
   await expect(popup.getByText('选择年月')).toBeVisible()
   // One month back: the item above the chosen month, or in January the year before.
   const columns = popup.locator('.van-picker-column')
-  const monthNow = new Date().getMonth()
+  const shownMonth = /\d{4}-(\d{2})/.exec((await shown(page).locator('.month-filter').textContent()) ?? '')!
+  const monthNow = Number(shownMonth[1]) - 1
   if (monthNow > 0)
     await columns
       .nth(1)
