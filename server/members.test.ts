@@ -159,43 +159,48 @@ describe('a member and his records', () => {
     expect(new Set(orders.map((o) => o.order_no)).size).toBe(orders.length)
   })
 
-  it('the tiles of every member are the sums of his records, amounts as yuan of two decimals', async () => {
-    const token = await s.signIn()
-    const members = (await memberPages(s, token)).rows
-    const sources = { point: new Set<unknown>(), balance: new Set<unknown>() }
-    for (const { member_id } of members) {
-      const { data } = await detail(s, token, member_id)
-      let bought = 0
-      let points = 0
-      let balance = 0
-      const months = await Promise.all(
-        MONTHS.map(async (date) => ({
-          c: await allRecords<MemberConsumptionRow>(s, token, 'member_consumption_records', member_id, date, 100),
-          p: await allRecords<MemberPointRow>(s, token, 'member_integral_record', member_id, date, 100),
-          b: await allRecords<MemberBalanceRow>(s, token, 'member_balance_record', member_id, date, 100),
-        })),
-      )
-      for (const { c, p, b } of months) {
-        bought += c.rows.reduce((n, r) => n + fen(r.pay_amount), 0)
-        points += p.rows.reduce((n, r) => n + Number(r.change_value), 0)
-        balance += b.rows.reduce((n, r) => n + fen(r.change_amount), 0)
-        for (const r of [...c.rows.map((x) => x.pay_amount), ...b.rows.map((x) => x.change_amount)])
-          expect(r).toMatch(/^-?\d+\.\d{2}$/)
-        for (const r of p.rows) expect(Number.isInteger(r.change_value)).toBe(true)
-        p.rows.forEach((r) => sources.point.add(r.source))
-        b.rows.forEach((r) => sources.balance.add(r.source))
+  // Some hundred requests: more time than the default on a busy machine.
+  it(
+    'the tiles of every member are the sums of his records, amounts as yuan of two decimals',
+    { timeout: 30_000 },
+    async () => {
+      const token = await s.signIn()
+      const members = (await memberPages(s, token)).rows
+      const sources = { point: new Set<unknown>(), balance: new Set<unknown>() }
+      for (const { member_id } of members) {
+        const { data } = await detail(s, token, member_id)
+        let bought = 0
+        let points = 0
+        let balance = 0
+        const months = await Promise.all(
+          MONTHS.map(async (date) => ({
+            c: await allRecords<MemberConsumptionRow>(s, token, 'member_consumption_records', member_id, date, 100),
+            p: await allRecords<MemberPointRow>(s, token, 'member_integral_record', member_id, date, 100),
+            b: await allRecords<MemberBalanceRow>(s, token, 'member_balance_record', member_id, date, 100),
+          })),
+        )
+        for (const { c, p, b } of months) {
+          bought += c.rows.reduce((n, r) => n + fen(r.pay_amount), 0)
+          points += p.rows.reduce((n, r) => n + Number(r.change_value), 0)
+          balance += b.rows.reduce((n, r) => n + fen(r.change_amount), 0)
+          for (const r of [...c.rows.map((x) => x.pay_amount), ...b.rows.map((x) => x.change_amount)])
+            expect(r).toMatch(/^-?\d+\.\d{2}$/)
+          for (const r of p.rows) expect(Number.isInteger(r.change_value)).toBe(true)
+          p.rows.forEach((r) => sources.point.add(r.source))
+          b.rows.forEach((r) => sources.balance.add(r.source))
+        }
+        expect([data.buy_amount, data.shop_integral, data.balance]).toEqual([
+          (bought / 100).toFixed(2),
+          points,
+          (balance / 100).toFixed(2),
+        ])
+        // What a member spent from his stored value he had put in first.
+        expect(balance).toBeGreaterThanOrEqual(0)
       }
-      expect([data.buy_amount, data.shop_integral, data.balance]).toEqual([
-        (bought / 100).toFixed(2),
-        points,
-        (balance / 100).toFixed(2),
-      ])
-      // What a member spent from his stored value he had put in first.
-      expect(balance).toBeGreaterThanOrEqual(0)
-    }
-    expect(sources.point).toEqual(new Set([1, 2, 3, 4]))
-    expect(sources.balance).toEqual(new Set([1, 2, 3]))
-  })
+      expect(sources.point).toEqual(new Set([1, 2, 3, 4]))
+      expect(sources.balance).toEqual(new Set([1, 2, 3]))
+    },
+  )
 
   it('a member of another shop, an unknown one and none answer alike with code 1', async () => {
     const token = await s.signIn()

@@ -79,6 +79,10 @@ const line = <S>(order: StoredOrder, source: S, change: number): RecordLine<S> =
   change,
 })
 
+/** Lines of changes made by hand, which no order number goes with. */
+const handLines = <S>(changes: readonly { at: number; source: S; change: number }[]): RecordLine<S>[] =>
+  changes.map(({ at, source, change }) => ({ at, time: formatTime(at), order_no: '', source, change }))
+
 export function pointLines(orders: readonly StoredOrder[], member: StoredMember): RecordLine<MemberPointSource>[] {
   const lines: RecordLine<MemberPointSource>[] = []
   for (const order of ordersOf(orders, member)) {
@@ -87,14 +91,7 @@ export function pointLines(orders: readonly StoredOrder[], member: StoredMember)
     if (order.order_type === ORDER_TYPE.refund && order.status === ORDER_STATUS.refunded && refundPoints(order) > 0)
       lines.push(line(order, 2, -refundPoints(order)))
   }
-  for (const change of member.point_changes)
-    lines.push({
-      at: change.at,
-      time: formatTime(change.at),
-      order_no: '',
-      source: change.source,
-      change: change.change,
-    })
+  lines.push(...handLines(member.point_changes))
   return lines.sort(newestFirst)
 }
 
@@ -111,14 +108,7 @@ export function balanceLines(orders: readonly StoredOrder[], member: StoredMembe
     // A recharge paid back takes the stored value out again.
     else if (order.order_type === ORDER_TYPE.rechargeRefund && refunded) lines.push(line(order, 2, -order.pay_amount))
   }
-  for (const change of member.balance_changes)
-    lines.push({
-      at: change.at,
-      time: formatTime(change.at),
-      order_no: '',
-      source: change.source,
-      change: change.change,
-    })
+  lines.push(...handLines(member.balance_changes))
   return lines.sort(newestFirst)
 }
 

@@ -24,8 +24,8 @@ function replySizes(page: Page, action: string): number[] {
   return sizes
 }
 
-/** Scrolls the last row into view until the list says nothing more follows; the pages came in `sizes`. */
-async function pageThrough(rows: Locator, sizes: number[], received: number[], start = received.length) {
+/** Scrolls the last row into view until the list says nothing more follows; the replies from `start` on came in `sizes`. */
+async function pageThrough(rows: Locator, sizes: number[], received: number[], start: number) {
   const total = sizes.reduce((a, b) => a + b, 0)
   await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded()
@@ -49,7 +49,7 @@ test('the owner lists, searches and adds members, and follows a member to his re
   await placeSession(page, baseURL!)
   await openMembersFromMenu(page)
   await expect(shownTitle(page, '会员')).toBeVisible()
-  await pageThrough(memberRows(page), [10, 10, 5], memberPages)
+  await pageThrough(memberRows(page), [10, 10, 5], memberPages, 0)
 
   // Part of a mobile finds the members whose number holds it.
   await shown(page).locator('[data-test="member-search"]').click()
