@@ -19,6 +19,7 @@ import { staff } from './staff'
 import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
+import { shopMember } from './shopMember'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -41,6 +42,7 @@ export const groups: HandlerGroup[] = [
   order,
   freight,
   stock,
+  shopMember,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

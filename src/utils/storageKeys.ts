@@ -43,6 +43,8 @@ export const STORAGE_KEYS = {
   freightRemoteExpressPostform: 'freight-remote-express-postform',
   /** One-shot: the remote-area entry the remote-area page hands back to the freight form's page. */
   freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
+  /** Flag: the member list restarts when next shown. */
+  memberListRefresh: 'member-list-refresh',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

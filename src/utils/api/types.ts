@@ -1217,3 +1217,45 @@ export interface RunnerListData {
   runner_agent_info: RunnerAgentInfo
   runner_list: Paged<RunnerRow>
 }
+
+// Members' detail and records ---------------------------------------------------------------------------
+
+/** A consumption record of a member: one order he paid. */
+export interface MemberConsumptionRow {
+  order_no: string
+  pay_time: string
+  /** A `payTypeList` id; may come as its digits. */
+  pay_way: number | string
+  pay_amount: Decimal
+}
+
+/** A change of a member's points; `change_value` is negative when points were taken off. */
+export interface MemberPointRow {
+  order_no: string
+  create_time: string
+  /** A `pointSourceType` code; may come as its digits. */
+  source: number | string
+  change_value: number | string
+}
+
+/** A change of a member's stored balance. */
+export interface MemberBalanceRow {
+  order_no: string
+  create_time: string
+  /** A `balanceSourceType` code; may come as its digits. */
+  source: number | string
+  change_amount: Decimal
+}
+
+/** `data` of `member_info`; a sub-record the member lacks comes as an empty list. */
+export interface MemberDetail extends MemberRow {
+  gender: number | ''
+  birthday: string
+  join_shop_time: string
+  equity_info: { name: string } | unknown[]
+  recommendPeople: { name: string } | unknown[]
+  buy_amount: Decimal
+  shop_integral: number | string
+  balance: Decimal
+  consumption_records: MemberConsumptionRow[]
+}
