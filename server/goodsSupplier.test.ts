@@ -146,14 +146,14 @@ describe('adding and changing a supplier', () => {
   })
 
   const long = (n: number) => '字'.repeat(n)
-  it.each([
+  const refusals: [string, Record<string, unknown>, string][] = [
     ['an empty name', { name: '  ' }, SUPPLIER_NAME_MSG],
     ['an overlong name', { name: long(51) }, '供应商名称最多50个字'],
     ['no contact', { contacts: undefined }, CONTACTS_MSG],
     ['an overlong contact', { contacts: long(21) }, '联系人最多20个字'],
     ['no phone', { contacts_tel: '' }, TEL_MSG],
     ...['1391234567', '139123456789', '12912345678', '139-1234-5678', '+8613912345678'].map(
-      (tel) => [`the phone ${tel}`, { contacts_tel: tel }, MOBILE_MSG] as const,
+      (tel): [string, Record<string, unknown>, string] => [`the phone ${tel}`, { contacts_tel: tel }, MOBILE_MSG],
     ),
     ['no area', { area_ids: '' }, AREA_MSG],
     ['three zeros', { area_ids: '0,0,0' }, AREA_MSG],
@@ -168,7 +168,8 @@ describe('adding and changing a supplier', () => {
     ['no street address', { address: '' }, ADDRESS_MSG],
     ['an overlong street address', { address: long(101) }, '详细地址最多100个字'],
     ['a name that is a list', { name: ['a'] }, '参数错误'],
-  ])('refuses %s and changes nothing', async (_case, fields, msg) => {
+  ]
+  it.each(refusals)('refuses %s and changes nothing', async (_case, fields, msg) => {
     const token = await s.signIn()
     const before = snapshot(s.app.state)
     expect(await s.call('add_supplier', supplierBody(fields), token)).toEqual({ code: 1, msg, data: null })
