@@ -15,6 +15,7 @@ import type {
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  PurchaseBatch,
   StockMovement,
   StoredGoods,
   StoredShelf,
@@ -32,7 +33,7 @@ export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
 export type IdKind =
-  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
+  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement' | 'batch'
 
 export interface SentSms {
   code: string
@@ -80,6 +81,7 @@ export class State {
   suppliers: StoredSupplier[] = []
   shelves: StoredShelf[] = []
   stockMovements: StockMovement[] = []
+  purchaseBatches: PurchaseBatch[] = []
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
@@ -101,6 +103,7 @@ export class State {
     supplier: 0,
     shelf: 0,
     movement: 0,
+    batch: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -130,6 +133,7 @@ export class State {
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
     this.freight = data.freight
+    this.purchaseBatches = data.purchaseBatches
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -146,6 +150,7 @@ export class State {
       supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
+      batch: Math.max(0, ...this.purchaseBatches.map((b) => b.id)),
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders

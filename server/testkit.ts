@@ -77,6 +77,7 @@ export function snapshot(state: State) {
     shelves: state.shelves,
     stockMovements: state.stockMovements,
     freight: state.freight,
+    purchaseBatches: state.purchaseBatches,
   })
 }
 

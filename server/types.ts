@@ -17,6 +17,7 @@ export type {
   Envelope,
   ExpressCompany,
   ErrandBalanceChange,
+  GoodsBatch,
   GoodsRecord,
   HandoverRow,
   Invitation,
@@ -37,6 +38,7 @@ export type {
   SignInData,
   SmsType,
   StaffRecord,
+  StockRecord,
   SupplierRecord,
 } from '../src/utils/api/types'
 

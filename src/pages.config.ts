@@ -191,7 +191,7 @@ export const pageTable = [
     ['/pages/subPages/shop-member/point', '积分明细'],
     ['/pages/subPages/shop-member/balance', '余额明细'],
     ['/pages/subPages/marketing/index', '营销活动'],
-    ['/pages/subPages/stock/index', '库存流水'],
+    ['/pages/subPages/stock/index', '库存流水', ['goodsId']],
     ['/pages/subPages/stock/goods-stock-records', '商品库存流水', ['goodsId']],
     ['/pages/subPages/shop-report/index', '导出报表'],
     ['/pages/subPages/freight/index', '运费配置'],

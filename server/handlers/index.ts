@@ -17,6 +17,7 @@ import { shop } from './shop'
 import { shopRole } from './shopRole'
 import { shopSet } from './shopSet'
 import { staff } from './staff'
+import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
 
@@ -41,6 +42,7 @@ export const groups: HandlerGroup[] = [
   order,
   freight,
   goodsSupplier,
+  stock,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -20,6 +20,8 @@ export const KIT_ALIASES: Record<string, string> = {
   question: 'question-o',
   'edit-pen': 'edit',
   checkmark: 'success',
+  'file-text-fill': 'description',
+  'list-dot': 'bars',
 }
 
 /** The class-based names the pages use that draw a kit glyph. */

@@ -1070,3 +1070,25 @@ export interface BalanceDetailRequest extends ShopRequest {
   date: string
   delivery_way_id: string
 }
+
+// Stock ledger -----------------------------------------------------------------------------------------
+
+/** One stock movement of `stock_flowing_water`. */
+export interface StockRecord {
+  id: number
+  goods_id: number
+  goods_pic: string
+  goods_name: string
+  goods_type: GoodsType | number
+  /** 1 decrease, 2 increase, anything else no direction. */
+  operate_states: number
+  /** The quantity moved, without sign. */
+  operate_qty: Decimal
+  /** YYYY-MM-DD HH:MM:SS. */
+  create_time: string
+  /** The goods' stock after the movement. */
+  inventory_num: Decimal
+  shop_staff_name: string
+  /** A code of `stockTypeList`. */
+  operate_type: number
+}
