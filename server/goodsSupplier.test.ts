@@ -185,11 +185,12 @@ describe('adding and changing a supplier', () => {
     const token = await s.signIn()
     const body = supplierBody({ supplier_id: 1, name: '南山饮品总汇', area_ids: '440000,440300,440305' })
     expect(await s.call('modify_supplier', body, token)).toMatchObject({ code: 0, msg: '修改成功' })
-    expect([goodsOf(s, 101), goodsOf(s, 102)].map((g) => g.supplier_info)).toEqual([
+    expect([goodsOf(s, 102), goodsOf(s, 104)].map((g) => g.supplier_info)).toEqual([
       { id: 1, name: '南山饮品总汇' },
       { id: 1, name: '南山饮品总汇' },
     ])
     expect(goodsOf(s, 103).supplier_info).toEqual({ id: 2, name: '鹏城粮油贸易' })
+    expect(goodsOf(s, 101).supplier_info).toEqual({})
   })
 
   it.each([
@@ -206,7 +207,7 @@ describe('adding and changing a supplier', () => {
     const reply = await s.call('del_supplier', { shop_id: RETAIL_SHOP_ID, supplier_id: '1' }, token)
     expect(reply).toMatchObject({ code: 0, msg: '删除成功' })
     expect(supplierOf(s, 1)).toBeUndefined()
-    expect([goodsOf(s, 101), goodsOf(s, 102)].map((g) => g.supplier_info)).toEqual([{}, {}])
+    expect([goodsOf(s, 102), goodsOf(s, 104)].map((g) => g.supplier_info)).toEqual([{}, {}])
     expect(goodsOf(s, 103).supplier_info).toMatchObject({ id: 2 })
   })
 })

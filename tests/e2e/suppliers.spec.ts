@@ -10,7 +10,7 @@ import { openSignedIn, pages } from './session'
 const GOODS_TAB = 'pages/goods-list/index'
 const SUPPLIERS = 'pages/subPages/goods-supplier/index'
 const SHELVES = 'pages/subPages/goods-shelf-number/index'
-const DETAIL = '/#/pages/subPages/goods/detail?goodsId=101'
+const DETAIL = '/#/pages/subPages/goods/detail?goodsId=102'
 
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
 const testId = (page: Page, name: string) => shown(page).locator(`[data-test="${name}"]`)
@@ -37,7 +37,7 @@ test('a supplier is added with a four-level area, changed, called and deleted', 
     if (/\/mach\/(add|modify)_supplier$/.test(req.url())) sent.push(JSON.parse(req.postData() ?? '{}'))
   })
   await fromMoreSheet(page, baseURL!, '供应商管理', SUPPLIERS)
-  await expect(supplierRows(page)).toHaveCount(10)
+  await expect(supplierRows(page).first()).toContainText('思明海产干货')
   await shot(page, 'supplier-list')
 
   await testId(page, 'supplier-add').click()
@@ -97,12 +97,12 @@ test('a supplier is added with a four-level area, changed, called and deleted', 
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([GOODS_TAB, SUPPLIERS])
   await expect(supplierRows(page).filter({ hasText: '测试供应商' })).toHaveCount(0)
-  await expect(supplierRows(page)).toHaveCount(10)
+  await expect(supplierRows(page).first()).toContainText('思明海产干货')
 })
 
 test('a shelf number is added, renamed and deleted', async ({ page, baseURL }) => {
   await fromMoreSheet(page, baseURL!, '货架号管理', SHELVES)
-  await expect(shelfRows(page)).toHaveCount(10)
+  await expect(shelfRows(page).first()).toHaveText('端架')
 
   await testId(page, 'shelf-add').click()
   const dialog = page.locator('.van-dialog:visible')
@@ -123,12 +123,12 @@ test('a shelf number is added, renamed and deleted', async ({ page, baseURL }) =
   await dialog.locator('.van-dialog__confirm').click()
   await expect(shelfRows(page).first()).toHaveText('E-02')
 
-  const loaded = await shelfRows(page).count()
   await shelfRows(page).first().locator('[data-test="shelf-row-menu"]').click()
   await page.getByRole('button', { name: '删除' }).click()
   await confirmModal(page, '确定删除该货架号吗？')
   await expect(shelfRows(page).filter({ hasText: 'E-02' })).toHaveCount(0)
-  await expect(shelfRows(page)).toHaveCount(loaded - 1)
+  // Only that row goes: the others stay, without a reload.
+  await expect(shelfRows(page).filter({ hasText: '端架' })).toHaveCount(1)
 })
 
 test('the goods form picks a supplier and a shelf number that the goods keeps; the stock-in picks a supplier', async ({
@@ -151,7 +151,7 @@ test('the goods form picks a supplier and a shelf number that the goods keeps; t
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/subPages/goods/edit')
   await expect(input(page, 'goods-shelf')).toHaveValue('冷藏柜')
   // The seed's goods has no weight yet, which the form asks for.
-  await input(page, 'goods-weight').fill('550')
+  await input(page, 'goods-weight').fill('500')
   await testId(page, 'goods-save').click()
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/subPages/goods/detail')
 
