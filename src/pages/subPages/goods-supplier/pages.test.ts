@@ -144,28 +144,31 @@ describe('the supplier list', () => {
     expect(getStorageSync(STORAGE_KEYS.selectedGoodsSupplier)).toBe('')
   })
 
-  it('calls the phone without reaching the card, opens the editor with the record by the pen, and adds by "新增"', async () => {
-    await start(`${LIST}?needBack=1`)
-    const [, second] = $$('[data-test="supplier-row"]')
-    await tap(second.querySelector<HTMLElement>('[data-test="supplier-row-tel"]'))
-    expect(phone.calls).toEqual(['13912345678'])
-    expect(routes().at(-1)).toBe('pages/subPages/goods-supplier/index')
-    expect(getStorageSync(STORAGE_KEYS.selectedGoodsSupplier)).toBe('')
+  it.each(['', '?needBack=1'])(
+    'with %j calls the phone without reaching the card, opens the editor with the record by the pen, and adds by "新增"',
+    async (query) => {
+      await start(`${LIST}${query}`)
+      const [, second] = $$('[data-test="supplier-row"]')
+      await tap(second.querySelector<HTMLElement>('[data-test="supplier-row-tel"]'))
+      expect(phone.calls).toEqual(['13912345678'])
+      expect(routes().at(-1)).toBe('pages/subPages/goods-supplier/index')
+      expect(getStorageSync(STORAGE_KEYS.selectedGoodsSupplier)).toBe('')
 
-    await tap(second.querySelector<HTMLElement>('[data-test="supplier-row-edit"]'))
-    expect(getCurrentPages().at(-1)).toMatchObject({
-      route: 'pages/subPages/goods-supplier/edit',
-      options: { id: '2' },
-    })
-    expect(getStorageSync(STORAGE_KEYS.goodsSupplierDetail)).toEqual(supplier(2, { contacts_tel: '13912345678' }))
-    expect(getStorageSync(STORAGE_KEYS.selectedGoodsSupplier)).toBe('')
-    expect(field('name').value).toBe('供应商2')
+      await tap(second.querySelector<HTMLElement>('[data-test="supplier-row-edit"]'))
+      expect(getCurrentPages().at(-1)).toMatchObject({
+        route: 'pages/subPages/goods-supplier/edit',
+        options: { id: '2' },
+      })
+      expect(getStorageSync(STORAGE_KEYS.goodsSupplierDetail)).toEqual(supplier(2, { contacts_tel: '13912345678' }))
+      expect(getStorageSync(STORAGE_KEYS.selectedGoodsSupplier)).toBe('')
+      expect(field('name').value).toBe('供应商2')
 
-    await runtime.navigateBack()
-    await later(0)
-    await tap('[data-test="supplier-add"]')
-    expect(routes().at(-1)).toBe('pages/subPages/goods-supplier/add')
-  })
+      await runtime.navigateBack()
+      await later(0)
+      await tap('[data-test="supplier-add"]')
+      expect(routes().at(-1)).toBe('pages/subPages/goods-supplier/add')
+    },
+  )
 
   it.each(['1', '0', 'x'])('picks with needBack=%s: stores the whole record and goes back', async (needBack) => {
     await start(`${LIST}?needBack=${needBack}`)
