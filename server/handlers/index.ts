@@ -7,6 +7,7 @@ import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
+import { goodsSupplier } from './goodsSupplier'
 import { login } from './login'
 import { order } from './order'
 import { other } from './other'
@@ -43,6 +44,7 @@ export const groups: HandlerGroup[] = [
   freight,
   stock,
   shopMember,
+  goodsSupplier,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
