@@ -129,3 +129,5 @@ export const FREIGHT_ADD_PAGE = 'pages/subPages/freight/add'
 export const FREIGHT_EDIT_PAGE = 'pages/subPages/freight/edit'
 export const FREIGHT_DETAIL_PAGE = 'pages/subPages/freight/detail'
 export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'
+
+export const ORDER_DETAIL_PAGE = 'pages/subPages/order/detail'

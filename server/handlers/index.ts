@@ -9,6 +9,7 @@ import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
 import { login } from './login'
 import { order } from './order'
+import { orderDetail } from './orderDetail'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -39,6 +40,7 @@ export const groups: HandlerGroup[] = [
   goodsEdit,
   order,
   freight,
+  orderDetail,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
