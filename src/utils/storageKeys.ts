@@ -39,6 +39,8 @@ export const STORAGE_KEYS = {
   bluetooth: 'bluetooth',
   /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
   printStatus: 'PrintStatus',
+  /** One-shot: the business report's pay way and days, for the order page. */
+  statementData: 'statement_data',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
