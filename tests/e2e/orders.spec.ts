@@ -134,6 +134,8 @@ test('all orders from the home tab, narrowed by a cashier and by 自提, and one
   await expect(detail(page)).toContainText(waiting.order_no)
 
   // Collected: 核销 asks first, then the order is 已收货 and 核销 is gone.
+  await shown(page).locator('[data-test="order-verify"]').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('order-detail-actions.png') })
   await shown(page).locator('[data-test="order-verify"]').click()
   await expect(shown(page).getByText('确认核销吗?')).toBeVisible()
   await confirmDialog(page).click()
