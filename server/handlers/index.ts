@@ -10,6 +10,7 @@ import { goodsEdit } from './goodsEdit'
 import { goodsSupplier } from './goodsSupplier'
 import { login } from './login'
 import { order } from './order'
+import { orderDetail } from './orderDetail'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -45,6 +46,7 @@ export const groups: HandlerGroup[] = [
   stock,
   shopMember,
   goodsSupplier,
+  orderDetail,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -45,6 +45,8 @@ export const STORAGE_KEYS = {
   freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
   /** Flag: the member list restarts when next shown. */
   memberListRefresh: 'member-list-refresh',
+  /** One-shot: the business report's pay way and days, for the order page. */
+  statementData: 'statement_data',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

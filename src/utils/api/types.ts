@@ -806,7 +806,7 @@ export interface QuickOrderRecord {
 /** What the print entry is handed: the order record with its goods lines and scan-to-order record beside. */
 export interface TicketOrder extends OrderRecord {
   goods_list: OrderGoodsLine[]
-  quick_order: QuickOrderRecord | Record<string, never>
+  quick_order: TicketQuickOrder
 }
 
 export interface OrderListRequest extends ShopPageRequest {
@@ -1258,4 +1258,13 @@ export interface MemberDetail extends MemberRow {
   shop_integral: number | string
   balance: Decimal
   consumption_records: MemberConsumptionRow[]
+}
+
+/** The scan-to-order part of a ticket, from the order and its scan-to-order record ('' where it has none). */
+export interface TicketQuickOrder {
+  update_time?: string
+  quick_order_no?: string
+  remark?: string
+  real_people_nums?: number | string
+  tableSeat?: { name: string }
 }
