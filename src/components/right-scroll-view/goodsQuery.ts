@@ -1,8 +1,8 @@
 // The goods column's request for one page, and how its rows are kept: one block per page received,
 // so that appending a page leaves the blocks already drawn alone.
 
-import type { GoodsListRequest } from '@/utils/api/types'
-import type { GoodsId, GoodsRow } from '@/components/goods-list-item/goodsRow'
+import type { GoodsListRequest, GoodsRecord } from '@/utils/api/types'
+import type { GoodsId } from '@/components/goods-list-item/goodsRow'
 
 export interface GoodsSort {
   field?: string
@@ -39,14 +39,14 @@ export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequ
 export interface GoodsBlock {
   /** Stable for the block's life: the drawing keys on it. */
   key: number
-  rows: GoodsRow[]
+  rows: GoodsRecord[]
 }
 
 let nextBlockKey = 1
 
-export function goodsBlock(rows: GoodsRow[]): GoodsBlock {
+export function goodsBlock(rows: GoodsRecord[]): GoodsBlock {
   return { key: nextBlockKey++, rows }
 }
 
 /** The rows of every block, in server order. */
-export const blockRows = (blocks: readonly GoodsBlock[]): GoodsRow[] => blocks.flatMap((block) => block.rows)
+export const blockRows = (blocks: readonly GoodsBlock[]): GoodsRecord[] => blocks.flatMap((block) => block.rows)
