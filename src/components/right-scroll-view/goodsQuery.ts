@@ -1,5 +1,5 @@
 // The goods column's request for one page, and how its rows are kept: one block per page received,
-// so that appending a page leaves the blocks already drawn alone.
+// in shelves of blocks, so that appending a page leaves the blocks already drawn alone.
 
 import type { GoodsListRequest, GoodsRecord } from '@/utils/api/types'
 import type { GoodsId } from '@/components/goods-list-item/goodsRow'
@@ -42,11 +42,30 @@ export interface GoodsBlock {
   rows: GoodsRecord[]
 }
 
-let nextBlockKey = 1
-
-export function goodsBlock(rows: GoodsRecord[]): GoodsBlock {
-  return { key: nextBlockKey++, rows }
+/**
+ * A run of up to SHELF_BLOCKS blocks. Off screen the browser skips a shelf as a whole, so that its
+ * work per frame does not grow with the pages loaded; a full shelf stays the same object, so that
+ * drawing a new page leaves it alone.
+ */
+export interface GoodsShelf {
+  key: number
+  blocks: GoodsBlock[]
+  rows: number
 }
 
-/** The rows of every block, in server order. */
-export const blockRows = (blocks: readonly GoodsBlock[]): GoodsRecord[] => blocks.flatMap((block) => block.rows)
+export const SHELF_BLOCKS = 10
+
+let nextBlockKey = 1
+
+/** The shelves with a page of rows appended: to the last shelf while it has room, else on a new one. */
+export function withPage(shelves: readonly GoodsShelf[], rows: GoodsRecord[]): GoodsShelf[] {
+  const block: GoodsBlock = { key: nextBlockKey++, rows }
+  const last = shelves.at(-1)
+  if (!last || last.blocks.length >= SHELF_BLOCKS)
+    return [...shelves, { key: block.key, blocks: [block], rows: rows.length }]
+  return [...shelves.slice(0, -1), { ...last, blocks: [...last.blocks, block], rows: last.rows + rows.length }]
+}
+
+/** The rows of every shelf, in server order. */
+export const shelfRows = (shelves: readonly GoodsShelf[]): GoodsRecord[] =>
+  shelves.flatMap((shelf) => shelf.blocks.flatMap((block) => block.rows))
