@@ -55,6 +55,13 @@ export interface GoodsShelf {
 
 export const SHELF_BLOCKS = 10
 
+/**
+ * The room that a shelf or block of `rows` rows keeps while it is skipped and was never drawn, at an
+ * estimated 164 rpx a row; once drawn it keeps its drawn size. Set on the element itself: a custom
+ * property would be inherited, and changing it as a shelf fills would restyle every row in it.
+ */
+export const intrinsicSize = (rows: number): string => `auto calc(${rows} * 164 * var(--rpx))`
+
 let nextBlockKey = 1
 
 /** The shelves with a page of rows appended: to the last shelf while it has room, else on a new one. */
