@@ -542,6 +542,15 @@ export interface GoodsRecord {
   dish_notes?: string
   /** 1 for goods. */
   source?: number
+  // Set by the app on the records it lists; the server sends none of them.
+  /** Copy of `goods_id`: the key of the bulk-edit list. */
+  goodsId?: number | string
+  /** The row's tick as the page that owns the record decided it. */
+  goodsCheckbox?: boolean
+  /** The row's checkbox cannot be used. */
+  disabled?: boolean
+  /** The PLU that the barcode-scale goods list gives the rows it shows. */
+  barcode_scale_plu?: string | number
 }
 
 /** Payload of `add_goods`, and of `modify_goods` with `goods_id`. */
