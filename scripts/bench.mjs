@@ -11,8 +11,11 @@
 //    the consent stored, the home-tab run with a stored session and current shop.
 // 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
+//
+// `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
+// report is written there as JSON (its trace included), to see where a start spends its time.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -44,6 +47,8 @@ const BUDGET = {
 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
+const FIRST_START_ONLY = process.argv.includes('--first-start')
+const LHR_DIR = process.env.BENCH_LHR_DIR
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
 
@@ -187,7 +192,7 @@ async function network(browser, { url, route, storage }) {
 }
 
 /** Lighthouse on a fresh profile that holds `storage` and nothing in its cache; median of the runs. */
-async function lighthouseRuns(url, storage) {
+async function lighthouseRuns(name, url, storage) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
     const profile = mkdtempSync(path.join(tmpdir(), 'venlora-lh-'))
@@ -216,6 +221,12 @@ async function lighthouseRuns(url, storage) {
         )
         const lhr = result.lhr
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+        if (LHR_DIR) {
+          mkdirSync(LHR_DIR, { recursive: true })
+          const file = path.join(LHR_DIR, `${name.replace(/\W+/g, '-')}-${i + 1}`)
+          writeFileSync(`${file}.json`, JSON.stringify(lhr))
+          writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace))
+        }
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -233,21 +244,8 @@ async function lighthouseRuns(url, storage) {
   return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), runs }
 }
 
-process.env.CHROME_PATH ??= executablePath
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
-const pages = []
-try {
-  const signedIn = await signedInStorage(browser)
-  const targets = [
-    { name: 'sign-in', url: '#/pages/login/login', route: 'pages/login/login', storage: [CONSENT] },
-    { name: 'home tab', url: '#/pages/index/index', route: 'pages/index/index', storage: signedIn },
-  ]
-  for (const target of targets) pages.push({ ...target, net: await network(browser, target) })
-
-  // The runtime's push and back of an already-loaded page.
+/** The runtime's push and back of an already-loaded page, medians of 30. */
+async function pushAndBack(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), CONSENT)
   const page = await context.newPage()
@@ -279,20 +277,39 @@ try {
     return { push: median(push), back: median(back) }
   })
   await context.close()
+  return times
+}
 
-  seedGoods(app.state, RETAIL_SHOP_ID, GOODS.total)
-  const goodsTab = await goodsTabRun(browser, {
-    origin,
-    storage: signedIn,
-    viewport: VIEWPORT,
-    rows: GOODS.rows,
-    cpuRate: GOODS.cpuRate,
-    flickFrames: GOODS.flickFrames,
-    flickStep: GOODS.flickStep,
-  })
+process.env.CHROME_PATH ??= executablePath
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+const pages = []
+try {
+  const signedIn = await signedInStorage(browser)
+  const targets = [
+    { name: 'sign-in', url: '#/pages/login/login', route: 'pages/login/login', storage: [CONSENT] },
+    { name: 'home tab', url: '#/pages/index/index', route: 'pages/index/index', storage: signedIn },
+  ]
+  for (const target of targets) pages.push({ ...target, net: await network(browser, target) })
 
-  for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
-  const baseline = await lighthouseRuns('__baseline/index.html', [])
+  const times = FIRST_START_ONLY ? undefined : await pushAndBack(browser)
+  if (!FIRST_START_ONLY) seedGoods(app.state, RETAIL_SHOP_ID, GOODS.total)
+  const goodsTab = FIRST_START_ONLY
+    ? undefined
+    : await goodsTabRun(browser, {
+        origin,
+        storage: signedIn,
+        viewport: VIEWPORT,
+        rows: GOODS.rows,
+        cpuRate: GOODS.cpuRate,
+        flickFrames: GOODS.flickFrames,
+        flickStep: GOODS.flickStep,
+      })
+
+  for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
+  const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
   const baselineNet = await (async () => {
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
@@ -352,74 +369,78 @@ try {
         `, JavaScript ${(net.js / baselineNet.js).toFixed(2)}×, CSS ${(net.css / baselineNet.css).toFixed(2)}×`,
     )
   }
-  console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
-  console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
+  if (!FIRST_START_ONLY) {
+    console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
+    console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
 
-  const g = goodsTab
-  const pageTimes = g.pages.map((p) => p.total)
-  const lastTimes = pageTimes.slice(-GOODS.lastPages)
-  const pageMedian = median(pageTimes)
-  const pageP95 = percentile(pageTimes, 95)
-  const lastMedian = median(lastTimes)
-  const where = (key) =>
-    `${ms(median(g.pages.map((p) => p[key])))} / ${ms(
-      percentile(
-        g.pages.map((p) => p[key]),
-        95,
-      ),
-    )}`
-  console.log(
-    `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
-      `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
-      `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
-      check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
-      `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
-      check(pageP95 <= BUDGET.goodsPageP95Ms, 'goods tab page appended, 95th percentile') +
-      `, last ${lastTimes.length} pages' median ${ms(lastMedian)} (budget ${BUDGET.goodsLastPagesMedianMs})` +
-      check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
-  )
-  console.log(
-    `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
-      `rows added to the frame drawn ${where('toFrame')}`,
-  )
-  const flickP95 = percentile(g.flick, 95)
-  console.log(
-    `BENCH goods tab flick (${GOODS.flickStep} px a frame, ${g.flick.length} frames at ${g.rows} rows): ` +
-      // Frame intervals sit near multiples of 16.7 ms: one decimal tells 50.0 from a frame over.
-      `frame interval 95th percentile ${flickP95.toFixed(1)} ms (budget ${BUDGET.goodsFlickP95Ms})` +
-      check(flickP95 <= BUDGET.goodsFlickP95Ms, 'goods tab flick frame interval') +
-      `, median ${median(g.flick).toFixed(1)} ms, longest ${ms(Math.max(...g.flick))}`,
-  )
-  const heapGrowth = g.after.heap - g.before.heap
-  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
-  console.log(
-    `BENCH goods tab at ${g.rows} rows after a garbage collection: JS heap growth ${mib(heapGrowth)} ` +
-      `(${mib(g.before.heap)} → ${mib(g.after.heap)}, budget ${mib(BUDGET.goodsHeapGrowth)})` +
-      check(heapGrowth <= BUDGET.goodsHeapGrowth, 'goods tab JS heap growth') +
-      `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
-      check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
-      `, ${g.domElements} elements in the document`,
-  )
+    const g = goodsTab
+    const pageTimes = g.pages.map((p) => p.total)
+    const lastTimes = pageTimes.slice(-GOODS.lastPages)
+    const pageMedian = median(pageTimes)
+    const pageP95 = percentile(pageTimes, 95)
+    const lastMedian = median(lastTimes)
+    const where = (key) =>
+      `${ms(median(g.pages.map((p) => p[key])))} / ${ms(
+        percentile(
+          g.pages.map((p) => p[key]),
+          95,
+        ),
+      )}`
+    console.log(
+      `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
+        `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
+        `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
+        check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
+        `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
+        check(pageP95 <= BUDGET.goodsPageP95Ms, 'goods tab page appended, 95th percentile') +
+        `, last ${lastTimes.length} pages' median ${ms(lastMedian)} (budget ${BUDGET.goodsLastPagesMedianMs})` +
+        check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
+    )
+    console.log(
+      `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
+        `rows added to the frame drawn ${where('toFrame')}`,
+    )
+    const flickP95 = percentile(g.flick, 95)
+    console.log(
+      `BENCH goods tab flick (${GOODS.flickStep} px a frame, ${g.flick.length} frames at ${g.rows} rows): ` +
+        // Frame intervals sit near multiples of 16.7 ms: one decimal tells 50.0 from a frame over.
+        `frame interval 95th percentile ${flickP95.toFixed(1)} ms (budget ${BUDGET.goodsFlickP95Ms})` +
+        check(flickP95 <= BUDGET.goodsFlickP95Ms, 'goods tab flick frame interval') +
+        `, median ${median(g.flick).toFixed(1)} ms, longest ${ms(Math.max(...g.flick))}`,
+    )
+    const heapGrowth = g.after.heap - g.before.heap
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
+    console.log(
+      `BENCH goods tab at ${g.rows} rows after a garbage collection: JS heap growth ${mib(heapGrowth)} ` +
+        `(${mib(g.before.heap)} → ${mib(g.after.heap)}, budget ${mib(BUDGET.goodsHeapGrowth)})` +
+        check(heapGrowth <= BUDGET.goodsHeapGrowth, 'goods tab JS heap growth') +
+        `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
+        check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
+        `, ${g.domElements} elements in the document`,
+    )
+  }
 } finally {
   await browser.close()
   await app.close()
 }
 
-const unit = spawnSync(
-  bin('vitest'),
-  ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'],
-  {
-    encoding: 'utf8',
-    env: { ...process.env, TZ: 'Asia/Shanghai' },
-  },
-)
-for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
-  // Vitest colours its output; the colour codes are escape sequences.
-  // eslint-disable-next-line no-control-regex
-  const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
-  if (line.startsWith('BENCH ')) console.log(line)
+if (!FIRST_START_ONLY) {
+  const unit = spawnSync(
+    bin('vitest'),
+    ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
+    },
+  )
+  for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
+    // Vitest colours its output; the colour codes are escape sequences.
+    // eslint-disable-next-line no-control-regex
+    const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
+    if (line.startsWith('BENCH ')) console.log(line)
+  }
+  if (unit.status !== 0) failures.push('a unit benchmark failed or broke its budget')
 }
-if (unit.status !== 0) failures.push('a unit benchmark failed or broke its budget')
 
 if (failures.length) {
   console.error(`\nBudgets broken: ${failures.join('; ')}`)
