@@ -7,8 +7,6 @@ import { usePage, PAGE_EVENTS, type PageFields } from '@/composables/usePage'
 import { getStore } from '@/utils/store'
 import { route, settle } from './runtime'
 import Common from '@/components/common/index.vue'
-// The frame fetches its dialog on first use; loaded here, it is drawn within the first settle.
-import '@/components/common/FrameModal.vue'
 
 export interface FramedOptions {
   showNavbar?: boolean

@@ -5,6 +5,7 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import {
   createRuntime,
   disposeRuntime,
+  loadFeedbackKit,
   onHide,
   onLoad,
   onReady,
@@ -16,6 +17,10 @@ import {
   type RouteDefinition,
   type RuntimeOptions,
 } from '@/runtime'
+import { loadFrameModal } from '@/components/common/frameModal'
+
+// The frame's dialog and the kit's toast are fetched on first use; fetched here, a test sees them at once.
+await Promise.all([loadFrameModal(), loadFeedbackKit()])
 
 export function recordingPage(name: string, log: string[]): Component {
   return defineComponent({
