@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createRuntime, loadFeedbackKit, runtimeGlobal } from './runtime'
 import { whenDrawnAndIdle } from './runtime/backgroundFetch'
-import { loadFrameModal } from './components/common/frameModal'
 import { $appOnLaunch } from './utils/launch'
 import { platform } from './platform/slot'
 import { runtimeOptions } from './router'
@@ -36,15 +35,9 @@ async function boot(): Promise<void> {
   registerPermissionTexts()
   armAndroidPermissionListener()
   app.mount('#app')
-  // The toast and the dialogs are not part of the first drawing; they are fetched once it is done, so
-  // that they open at once when needed (the network-error dialog too, when the network is gone by then).
-  const noop = () => undefined
-  void $appOnLaunch.then(() =>
-    whenDrawnAndIdle(() => {
-      loadFeedbackKit().catch(noop)
-      loadFrameModal().catch(noop)
-    }),
-  )
+  // The kit's toast and dialog are not part of the first drawing; they are fetched once it is done, so
+  // that a toast opens at once when needed.
+  void $appOnLaunch.then(() => whenDrawnAndIdle(() => void loadFeedbackKit().catch(() => undefined)))
 }
 
 void boot()

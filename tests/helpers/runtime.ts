@@ -17,10 +17,9 @@ import {
   type RouteDefinition,
   type RuntimeOptions,
 } from '@/runtime'
-import { loadFrameModal } from '@/components/common/frameModal'
 
-// The frame's dialog and the kit's toast are fetched on first use; fetched here, a test sees them at once.
-await Promise.all([loadFrameModal(), loadFeedbackKit()])
+// The kit's toast is fetched on first use; fetched here, a test sees it at once.
+await loadFeedbackKit()
 
 export function recordingPage(name: string, log: string[]): Component {
   return defineComponent({
