@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite'
+import { closure } from './subPackages.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 
@@ -15,15 +16,6 @@ type OutputBundle = Rolldown.OutputBundle
  * by more than the round trip they save.
  */
 export const MAX_FIRST_PAGE_FILES = 4
-
-/** The files a chunk needs, its own first, then what it imports statically, with their styles. */
-function closure(bundle: OutputBundle, fileName: string, into: Set<string>): void {
-  const chunk = bundle[fileName]
-  if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return
-  into.add(fileName)
-  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
-  for (const imported of chunk.imports) closure(bundle, imported, into)
-}
 
 /**
  * For each route (`pages/login/login`) whose page file the bundle holds, the files its page needs
