@@ -192,20 +192,3 @@ describe('reading the agreements before agreeing', () => {
     expect(untilConsented(options)).toBe(options)
   })
 })
-
-describe('ensureConsent without its dialog', () => {
-  afterEach(() => vi.doUnmock('./ConsentDialog.vue'))
-
-  it('does not start the app when the dialog cannot be fetched, and a tap starts again', async () => {
-    vi.resetModules()
-    vi.doMock('./ConsentDialog.vue', () => {
-      throw new Error('offline')
-    })
-    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
-    const fresh = await import('./index')
-    await expect(fresh.ensureConsent()).resolves.toBe(false)
-    expect(document.body.textContent).toBe(fresh.LOAD_FAILED_TEXT)
-    document.body.firstElementChild?.dispatchEvent(new MouseEvent('click'))
-    expect(reload).toHaveBeenCalledOnce()
-  })
-})

@@ -1,9 +1,10 @@
 // First-launch consent: the app may start only after the user has agreed to the service agreement and
 // the privacy policy once. The agreement is a device setting, kept in plain storage.
-import { createApp, type Component } from 'vue'
+import { createApp } from 'vue'
 import { APP_NAME, ROUTES } from '@/pages.config'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { RuntimeOptions } from '@/runtime/types'
+import ConsentDialog from './ConsentDialog.vue'
 
 export const CONSENT_STORAGE_KEY = '__privacy_consent__'
 export const CLOSED_SCREEN_TEXT = '已退出应用'
@@ -42,21 +43,13 @@ function remember(): void {
   }
 }
 
-/** What a start shows when the dialog could not be fetched; a tap starts again. */
-export const LOAD_FAILED_TEXT = '页面加载失败，点击重试'
-
-function showScreen(text: string, onTap?: () => void): void {
+function showClosedScreen(): void {
   const screen = document.createElement('div')
-  screen.textContent = text
+  screen.textContent = CLOSED_SCREEN_TEXT
   screen.style.cssText =
     'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
     'background:#FFFFFF;color:#999999;font-size:14px'
-  if (onTap) screen.addEventListener('click', onTap)
   document.body.replaceChildren(screen)
-}
-
-function showClosedScreen(): void {
-  showScreen(CLOSED_SCREEN_TEXT)
 }
 
 /**
@@ -66,17 +59,6 @@ function showClosedScreen(): void {
  */
 export function ensureConsent(): Promise<boolean> {
   if (hasConsented() || namesAgreement()) return Promise.resolve(true)
-  // The dialog (and the kit's dialog with it) is fetched only on a device that has not agreed yet.
-  return import('./ConsentDialog.vue').then(
-    ({ default: ConsentDialog }) => askConsent(ConsentDialog),
-    () => {
-      showScreen(LOAD_FAILED_TEXT, () => location.reload())
-      return false
-    },
-  )
-}
-
-function askConsent(ConsentDialog: Component): Promise<boolean> {
   return new Promise((resolve) => {
     const container = document.createElement('div')
     document.body.appendChild(container)

@@ -13,8 +13,6 @@ const { state, kit } = vi.hoisted(() => {
       showToast: record('toast'),
       showLoadingToast: record('loading'),
       closeToast: record('close'),
-      showDialog: record('dialog'),
-      showConfirmDialog: record('confirm'),
     }
   }
   return { state, kit }
@@ -53,14 +51,15 @@ describe('the feedback kit, fetched on first use', () => {
     expect(state.fetches).toBe(0)
   })
 
-  it('answers a dialog it cannot draw as not confirmed, and fetches again on the next call', async () => {
+  it('drops what waited for a kit that could not be fetched, and fetches again on the next toast', async () => {
     vi.doMock('./feedbackKit', () => {
       throw new Error('offline')
     })
     const feedback = await freshFeedback()
-    await expect(feedback.showModal({ content: '确定删除？' })).resolves.toEqual({ confirm: false, cancel: true })
+    feedback.showToast({ title: '没有网络', icon: 'none' })
+    await new Promise((resolve) => setTimeout(resolve, 10))
     vi.doMock('./feedbackKit', kit)
-    await expect(feedback.showModal({ content: '确定删除？' })).resolves.toEqual({ confirm: true, cancel: false })
-    expect(state.calls).toEqual(['confirm 确定删除？'])
+    feedback.showToast({ title: '已保存', icon: 'none' })
+    await vi.waitFor(() => expect(state.calls).toEqual(['toast 已保存']))
   })
 })

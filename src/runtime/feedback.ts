@@ -1,6 +1,9 @@
 // Toast, loading indicator, plain dialog, clipboard and image preview, drawn with the control kit.
-// The kit's part is fetched on first use (or once the first page is drawn, see loadFeedbackKit);
+// The kit's toast is fetched on first use (or once the first page is drawn, see loadFeedbackKit);
 // until it is here, the calls wait for it in the order they were made.
+
+import { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
 
 type Kit = typeof import('./feedbackKit')
 
@@ -8,7 +11,7 @@ let kit: Kit | undefined
 let fetching: Promise<Kit> | undefined
 const waiting: ((kit: Kit) => void)[] = []
 
-/** Fetches the kit's toast and dialog once; a failed fetch is tried again by the next call. */
+/** Fetches the kit's toast once; a failed fetch is tried again by the next call. */
 export function loadFeedbackKit(): Promise<Kit> {
   fetching ??= import('./feedbackKit').then(
     (mod) => (kit = mod),
@@ -92,14 +95,7 @@ export interface ModalOptions {
 
 /** A plain runtime dialog; resolves with the user's choice. */
 export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  let k: Kit
-  try {
-    k = await loadFeedbackKit()
-  } catch {
-    // No dialog can be drawn: nothing was confirmed.
-    return { confirm: false, cancel: true }
-  }
-  const open = options.showCancel === false ? k.showDialog : k.showConfirmDialog
+  const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({
       title: options.title,
