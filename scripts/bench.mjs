@@ -13,10 +13,13 @@
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
 // 4. The order list grouped by day, paged in to 3,000 orders on the test harness (bench/orderList.mjs):
 //    each page of 10 from its reply to its rows laid out.
-// 4. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
+// 5. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
 //    (bench/areaSelector.mjs): a tap on a province's box to the frame that shows the boxes redrawn.
+//
+// `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
+// report is written there as JSON (its trace included), to see where a start spends its time.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -52,9 +55,11 @@ const BUDGET = {
   areaTickMedianMs: 16,
 }
 const ORDERS = { total: 3000, edgePages: 30 }
-const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
+const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
+const FIRST_START_ONLY = process.argv.includes('--first-start')
+const LHR_DIR = process.env.BENCH_LHR_DIR
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
 
@@ -68,11 +73,7 @@ const check = (ok, what) => {
   return ok ? '' : '  <- over budget'
 }
 
-for (const args of [
-  ['build'],
-  ['build', '-c', 'bench/baseline/vite.config.ts'],
-  ['build', '-c', 'vite.harness.config.ts'],
-]) {
+for (const args of [['build'], ['build', '-c', 'bench/baseline/vite.config.ts']]) {
   const build = spawnSync(bin('vite'), [...args, '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
 }
@@ -202,7 +203,7 @@ async function network(browser, { url, route, storage }) {
 }
 
 /** Lighthouse on a fresh profile that holds `storage` and nothing in its cache; median of the runs. */
-async function lighthouseRuns(url, storage) {
+async function lighthouseRuns(name, url, storage) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
     const profile = mkdtempSync(path.join(tmpdir(), 'venlora-lh-'))
@@ -231,6 +232,12 @@ async function lighthouseRuns(url, storage) {
         )
         const lhr = result.lhr
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+        if (LHR_DIR) {
+          mkdirSync(LHR_DIR, { recursive: true })
+          const file = path.join(LHR_DIR, `${name.replace(/\W+/g, '-')}-${i + 1}`)
+          writeFileSync(`${file}.json`, JSON.stringify(lhr))
+          writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace))
+        }
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -248,21 +255,8 @@ async function lighthouseRuns(url, storage) {
   return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), runs }
 }
 
-process.env.CHROME_PATH ??= executablePath
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
-const pages = []
-try {
-  const signedIn = await signedInStorage(browser)
-  const targets = [
-    { name: 'sign-in', url: '#/pages/login/login', route: 'pages/login/login', storage: [CONSENT] },
-    { name: 'home tab', url: '#/pages/index/index', route: 'pages/index/index', storage: signedIn },
-  ]
-  for (const target of targets) pages.push({ ...target, net: await network(browser, target) })
-
-  // The runtime's push and back of an already-loaded page.
+/** The runtime's push and back of an already-loaded page, medians of 30. */
+async function pushAndBack(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), CONSENT)
   const page = await context.newPage()
@@ -294,23 +288,46 @@ try {
     return { push: median(push), back: median(back) }
   })
   await context.close()
+  return times
+}
 
-  seedGoods(app.state, RETAIL_SHOP_ID, GOODS.total)
-  const goodsTab = await goodsTabRun(browser, {
-    origin,
-    storage: signedIn,
-    viewport: VIEWPORT,
-    rows: GOODS.rows,
-    cpuRate: GOODS.cpuRate,
-    flickFrames: GOODS.flickFrames,
-    flickStep: GOODS.flickStep,
-  })
+process.env.CHROME_PATH ??= executablePath
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+const pages = []
+try {
+  const signedIn = await signedInStorage(browser)
+  const targets = [
+    { name: 'sign-in', url: '#/pages/login/login', route: 'pages/login/login', storage: [CONSENT] },
+    { name: 'home tab', url: '#/pages/index/index', route: 'pages/index/index', storage: signedIn },
+  ]
+  for (const target of targets) pages.push({ ...target, net: await network(browser, target) })
 
-  const orderList = await orderListRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, orders: ORDERS.total })
-  const areas = await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
+  const times = FIRST_START_ONLY ? undefined : await pushAndBack(browser)
+  if (!FIRST_START_ONLY) seedGoods(app.state, RETAIL_SHOP_ID, GOODS.total)
+  const goodsTab = FIRST_START_ONLY
+    ? undefined
+    : await goodsTabRun(browser, {
+        origin,
+        storage: signedIn,
+        viewport: VIEWPORT,
+        rows: GOODS.rows,
+        cpuRate: GOODS.cpuRate,
+        flickFrames: GOODS.flickFrames,
+        flickStep: GOODS.flickStep,
+      })
 
-  for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
-  const baseline = await lighthouseRuns('__baseline/index.html', [])
+  const orderList = FIRST_START_ONLY
+    ? undefined
+    : await orderListRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, orders: ORDERS.total })
+  const areas = FIRST_START_ONLY
+    ? undefined
+    : await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
+
+  for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
+  const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
   const baselineNet = await (async () => {
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
@@ -370,104 +387,108 @@ try {
         `, JavaScript ${(net.js / baselineNet.js).toFixed(2)}×, CSS ${(net.css / baselineNet.css).toFixed(2)}×`,
     )
   }
-  console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
-  console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
+  if (!FIRST_START_ONLY) {
+    console.log(`BENCH push of a loaded page, to the next frame: ${times.push.toFixed(2)} ms (median of 30)`)
+    console.log(`BENCH back to a loaded page, to the next frame: ${times.back.toFixed(2)} ms (median of 30)`)
 
-  const g = goodsTab
-  const pageTimes = g.pages.map((p) => p.total)
-  const lastTimes = pageTimes.slice(-GOODS.lastPages)
-  const pageMedian = median(pageTimes)
-  const pageP95 = percentile(pageTimes, 95)
-  const lastMedian = median(lastTimes)
-  const where = (key) =>
-    `${ms(median(g.pages.map((p) => p[key])))} / ${ms(
-      percentile(
-        g.pages.map((p) => p[key]),
-        95,
-      ),
-    )}`
-  console.log(
-    `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
-      `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
-      `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
-      check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
-      `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
-      check(pageP95 <= BUDGET.goodsPageP95Ms, 'goods tab page appended, 95th percentile') +
-      `, last ${lastTimes.length} pages' median ${ms(lastMedian)} (budget ${BUDGET.goodsLastPagesMedianMs})` +
-      check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
-  )
-  console.log(
-    `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
-      `rows added to the frame drawn ${where('toFrame')}`,
-  )
-  const flickP95 = percentile(g.flick, 95)
-  console.log(
-    `BENCH goods tab flick (${GOODS.flickStep} px a frame, ${g.flick.length} frames at ${g.rows} rows): ` +
-      // Frame intervals sit near multiples of 16.7 ms: one decimal tells 50.0 from a frame over.
-      `frame interval 95th percentile ${flickP95.toFixed(1)} ms (budget ${BUDGET.goodsFlickP95Ms})` +
-      check(flickP95 <= BUDGET.goodsFlickP95Ms, 'goods tab flick frame interval') +
-      `, median ${median(g.flick).toFixed(1)} ms, longest ${ms(Math.max(...g.flick))}`,
-  )
-  const heapGrowth = g.after.heap - g.before.heap
-  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
-  console.log(
-    `BENCH goods tab at ${g.rows} rows after a garbage collection: JS heap growth ${mib(heapGrowth)} ` +
-      `(${mib(g.before.heap)} → ${mib(g.after.heap)}, budget ${mib(BUDGET.goodsHeapGrowth)})` +
-      check(heapGrowth <= BUDGET.goodsHeapGrowth, 'goods tab JS heap growth') +
-      `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
-      check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
-      `, ${g.domElements} elements in the document`,
-  )
+    const g = goodsTab
+    const pageTimes = g.pages.map((p) => p.total)
+    const lastTimes = pageTimes.slice(-GOODS.lastPages)
+    const pageMedian = median(pageTimes)
+    const pageP95 = percentile(pageTimes, 95)
+    const lastMedian = median(lastTimes)
+    const where = (key) =>
+      `${ms(median(g.pages.map((p) => p[key])))} / ${ms(
+        percentile(
+          g.pages.map((p) => p[key]),
+          95,
+        ),
+      )}`
+    console.log(
+      `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
+        `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
+        `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
+        check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
+        `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
+        check(pageP95 <= BUDGET.goodsPageP95Ms, 'goods tab page appended, 95th percentile') +
+        `, last ${lastTimes.length} pages' median ${ms(lastMedian)} (budget ${BUDGET.goodsLastPagesMedianMs})` +
+        check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
+    )
+    console.log(
+      `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
+        `rows added to the frame drawn ${where('toFrame')}`,
+    )
+    const flickP95 = percentile(g.flick, 95)
+    console.log(
+      `BENCH goods tab flick (${GOODS.flickStep} px a frame, ${g.flick.length} frames at ${g.rows} rows): ` +
+        // Frame intervals sit near multiples of 16.7 ms: one decimal tells 50.0 from a frame over.
+        `frame interval 95th percentile ${flickP95.toFixed(1)} ms (budget ${BUDGET.goodsFlickP95Ms})` +
+        check(flickP95 <= BUDGET.goodsFlickP95Ms, 'goods tab flick frame interval') +
+        `, median ${median(g.flick).toFixed(1)} ms, longest ${ms(Math.max(...g.flick))}`,
+    )
+    const heapGrowth = g.after.heap - g.before.heap
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
+    console.log(
+      `BENCH goods tab at ${g.rows} rows after a garbage collection: JS heap growth ${mib(heapGrowth)} ` +
+        `(${mib(g.before.heap)} → ${mib(g.after.heap)}, budget ${mib(BUDGET.goodsHeapGrowth)})` +
+        check(heapGrowth <= BUDGET.goodsHeapGrowth, 'goods tab JS heap growth') +
+        `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
+        check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
+        `, ${g.domElements} elements in the document`,
+    )
 
-  const o = orderList
-  const first = o.pages.slice(0, ORDERS.edgePages)
-  const last = o.pages.slice(-ORDERS.edgePages)
-  const orderMedian = o.pages.length ? median(o.pages) : NaN
-  const growth = median(last) / median(first)
-  console.log(
-    `BENCH order list by day, ${o.orders} orders in ${o.cards} day cards ` +
-      `(${o.pages.length} pages in ${(o.pagingMs / 1000).toFixed(1)} s)` +
-      check(o.orders >= ORDERS.total, `order list paged to ${o.orders} of ${ORDERS.total} orders`) +
-      check(o.repeatedDays === 0, `order list draws ${o.repeatedDays} days twice`) +
-      `: a page of 10, reply to rows laid out, median ${orderMedian.toFixed(1)} ms ` +
-      `(budget ${BUDGET.orderPageMedianMs})` +
-      check(orderMedian <= BUDGET.orderPageMedianMs, 'order list page, median') +
-      `, 95th percentile ${percentile(o.pages, 95).toFixed(1)} ms` +
-      `, last ${last.length} pages' median ${median(last).toFixed(1)} ms against the first ${first.length}' ` +
-      `${median(first).toFixed(1)} ms: ${growth.toFixed(2)}× (budget ${BUDGET.orderLastToFirstRatio}×)` +
-      check(growth <= BUDGET.orderLastToFirstRatio, 'order list page, last pages against the first'),
-  )
+    const o = orderList
+    const first = o.pages.slice(0, ORDERS.edgePages)
+    const last = o.pages.slice(-ORDERS.edgePages)
+    const orderMedian = o.pages.length ? median(o.pages) : NaN
+    const growth = median(last) / median(first)
+    console.log(
+      `BENCH order list by day, ${o.orders} orders in ${o.cards} day cards ` +
+        `(${o.pages.length} pages in ${(o.pagingMs / 1000).toFixed(1)} s)` +
+        check(o.orders >= ORDERS.total, `order list paged to ${o.orders} of ${ORDERS.total} orders`) +
+        check(o.repeatedDays === 0, `order list draws ${o.repeatedDays} days twice`) +
+        `: a page of 10, reply to rows laid out, median ${orderMedian.toFixed(1)} ms ` +
+        `(budget ${BUDGET.orderPageMedianMs})` +
+        check(orderMedian <= BUDGET.orderPageMedianMs, 'order list page, median') +
+        `, 95th percentile ${percentile(o.pages, 95).toFixed(1)} ms` +
+        `, last ${last.length} pages' median ${median(last).toFixed(1)} ms against the first ${first.length}' ` +
+        `${median(first).toFixed(1)} ms: ${growth.toFixed(2)}× (budget ${BUDGET.orderLastToFirstRatio}×)` +
+        check(growth <= BUDGET.orderLastToFirstRatio, 'order list page, last pages against the first'),
+    )
 
-  const tickMedian = median(areas.times)
-  console.log(
-    `BENCH area chooser, ${AREAS.provinces} provinces of ${AREAS.cities} cities, ${areas.times.length} province ticks: ` +
-      `a tick to the boxes redrawn, median ${areas.times.length ? tickMedian.toFixed(1) : 'n/a'} ms ` +
-      `(budget ${BUDGET.areaTickMedianMs})` +
-      check(areas.times.length > 0 && tickMedian <= BUDGET.areaTickMedianMs, 'area chooser tick, median') +
-      `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
-      (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
-      check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
-  )
+    const tickMedian = median(areas.times)
+    console.log(
+      `BENCH area chooser, ${AREAS.provinces} provinces of ${AREAS.cities} cities, ${areas.times.length} province ticks: ` +
+        `a tick to the boxes redrawn, median ${areas.times.length ? tickMedian.toFixed(1) : 'n/a'} ms ` +
+        `(budget ${BUDGET.areaTickMedianMs})` +
+        check(areas.times.length > 0 && tickMedian <= BUDGET.areaTickMedianMs, 'area chooser tick, median') +
+        `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
+        (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
+        check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
+    )
+  }
 } finally {
   await browser.close()
   await app.close()
 }
 
-const unit = spawnSync(
-  bin('vitest'),
-  ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'],
-  {
-    encoding: 'utf8',
-    env: { ...process.env, TZ: 'Asia/Shanghai' },
-  },
-)
-for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
-  // Vitest colours its output; the colour codes are escape sequences.
-  // eslint-disable-next-line no-control-regex
-  const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
-  if (line.startsWith('BENCH ')) console.log(line)
+if (!FIRST_START_ONLY) {
+  const unit = spawnSync(
+    bin('vitest'),
+    ['run', '--config', 'vitest.bench.config.ts', '--reporter=dot', '--passWithNoTests'],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
+    },
+  )
+  for (const raw of `${unit.stdout}\n${unit.stderr}`.split('\n')) {
+    // Vitest colours its output; the colour codes are escape sequences.
+    // eslint-disable-next-line no-control-regex
+    const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trim()
+    if (line.startsWith('BENCH ')) console.log(line)
+  }
+  if (unit.status !== 0) failures.push('a unit benchmark failed or broke its budget')
 }
-if (unit.status !== 0) failures.push('a unit benchmark failed or broke its budget')
 
 if (failures.length) {
   console.error(`\nBudgets broken: ${failures.join('; ')}`)

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createRuntime, runtimeGlobal } from './runtime'
+import { createRuntime, loadFeedbackKit, runtimeGlobal } from './runtime'
+import { whenDrawnAndIdle } from './runtime/backgroundFetch'
+import { $appOnLaunch } from './utils/launch'
 import { platform } from './platform/slot'
 import { runtimeOptions } from './router'
 import { ensureConsent, untilConsented } from './consent'
@@ -33,6 +35,9 @@ async function boot(): Promise<void> {
   registerPermissionTexts()
   armAndroidPermissionListener()
   app.mount('#app')
+  // The kit's toast and dialog are not part of the first drawing; they are fetched once it is done, so
+  // that a toast opens at once when needed.
+  void $appOnLaunch.then(() => whenDrawnAndIdle(() => void loadFeedbackKit().catch(() => undefined)))
 }
 
 void boot()

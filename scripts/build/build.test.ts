@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Rolldown } from 'vite'
+import { firstPageFiles, firstPageScript, MAX_FIRST_PAGE_FILES } from './firstPage'
 import { documentPolicy } from './scriptPolicy'
 import { groupOf } from './subPackages'
 
@@ -56,5 +58,54 @@ describe('the document policy', () => {
     ['not an address', "script-src 'self'; object-src 'none'; base-uri 'self'"],
   ])('with the chat widget at %s allows %s', (url, policy) => {
     expect(documentPolicy(url)).toBe(policy)
+  })
+})
+
+describe('the first page beside the start', () => {
+  /** A bundle from chunks given as file → [page module or '', static imports, style sheets]. */
+  function bundle(chunks: Record<string, [string, string[], string[]?]>): Rolldown.OutputBundle {
+    const entries = Object.entries(chunks).map(([fileName, [page, imports, css = []]]) => [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        isEntry: fileName.startsWith('assets/index-'),
+        facadeModuleId: page || null,
+        imports,
+        viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+      },
+    ])
+    return Object.fromEntries(entries) as unknown as Rolldown.OutputBundle
+  }
+  const many = Array.from({ length: MAX_FIRST_PAGE_FILES }, (_, i) => `assets/kit-${i}.js`)
+  const built = bundle({
+    'assets/index-1.js': ['', ['assets/start-1.js']],
+    'assets/start-1.js': ['', [], ['assets/start-1.css']],
+    'assets/home-1.js': ['/app/src/pages/index/index.vue', ['assets/start-1.js'], ['assets/home-1.css']],
+    'assets/login-1.js': ['/app/src/pages/login/login.vue', ['assets/start-1.js', ...many]],
+    ...Object.fromEntries(many.map((file) => [file, ['', ['assets/start-1.js']]])),
+  })
+
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()))
+
+  it('lists what a page needs beyond the start, and leaves out a page of too many files', () => {
+    expect(firstPageFiles(built, ['pages/index/index', 'pages/login/login', 'pages/shop/index'])).toEqual({
+      'pages/index/index': ['assets/home-1.js', 'assets/home-1.css'],
+    })
+  })
+
+  it.each([
+    ['#/pages/index/index?tab=1', ['modulepreload assets/home-1.js', 'preload/style assets/home-1.css']],
+    ['', ['modulepreload assets/home-1.js', 'preload/style assets/home-1.css']],
+    ['#/pages/login/login', []],
+  ])('the script run at the address %j preloads %j', (hash, links) => {
+    history.replaceState(null, '', `/${hash}`)
+    // The script is run as the document runs it: its text alone, with nothing of the build around it.
+    new Function(firstPageScript(firstPageFiles(built, ['pages/index/index']), 'pages/index/index'))()
+    const added = [...document.head.querySelectorAll<HTMLLinkElement>('link')]
+    expect(
+      added.map((link) => `${link.rel}${link.as ? `/${link.as}` : ''} ${new URL(link.href).pathname.slice(1)}`),
+    ).toEqual(links)
+    expect(added.every((link) => link.getAttribute('crossorigin') === '')).toBe(true)
   })
 })

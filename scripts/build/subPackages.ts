@@ -50,7 +50,7 @@ export function kitControlOf(id: string): string | null {
 }
 
 /** The files a chunk needs, its own first, then what it imports statically, with their styles. */
-function closure(bundle: OutputBundle, fileName: string, into: Set<string>): void {
+export function closure(bundle: OutputBundle, fileName: string, into: Set<string>): void {
   const chunk = bundle[fileName]
   if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return
   into.add(fileName)

@@ -10,6 +10,12 @@ type IdleWindow = {
 export const IDLE_TIMEOUT_MS = 3000
 /** Without idle callbacks: how long after the document has loaded to start. */
 export const NO_IDLE_DELAY_MS = 500
+/**
+ * How long after its paint a frame may still be on its way to the screen. A frame counts as shown
+ * when it is presented (a few frames after the paint on a slow device), and a fetch begun before
+ * that competes with it.
+ */
+export const PRESENT_DELAY_MS = 100
 
 function loaded(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve()
@@ -22,12 +28,14 @@ function nextFrame(win: Window): Promise<void> {
 
 /**
  * Runs `task` once the document has loaded, the current frame has been painted (two animation
- * frames: the first runs before the paint, the second after it) and the browser is idle.
+ * frames: the first runs before the paint, the second after it) and presented, and the browser is
+ * idle.
  */
 export async function whenDrawnAndIdle(task: () => void, win: Window = window): Promise<void> {
   await loaded(win)
   await nextFrame(win)
   await nextFrame(win)
+  await new Promise<void>((resolve) => win.setTimeout(resolve, PRESENT_DELAY_MS))
   const idle = (win as unknown as IdleWindow).requestIdleCallback
   await new Promise<void>((resolve) => {
     if (idle) idle.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })

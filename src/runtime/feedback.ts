@@ -1,8 +1,49 @@
 // Toast, loading indicator, plain dialog, clipboard and image preview, drawn with the control kit.
+// The kit's toast is fetched on first use (or once the first page is drawn, see loadFeedbackKit);
+// until it is here, the calls wait for it in the order they were made.
 
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
-import 'vant/es/toast/style'
+import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
+
+type Kit = typeof import('./feedbackKit')
+
+let kit: Kit | undefined
+let fetching: Promise<Kit> | undefined
+const waiting: ((kit: Kit) => void)[] = []
+
+/** Fetches the kit's toast once; a failed fetch is tried again by the next call. */
+export function loadFeedbackKit(): Promise<Kit> {
+  fetching ??= import('./feedbackKit').then(
+    (mod) => (kit = mod),
+    (error: unknown) => {
+      fetching = undefined
+      throw error
+    },
+  )
+  return fetching
+}
+
+function withKit(use: (kit: Kit) => void): void {
+  if (kit && !waiting.length) {
+    use(kit)
+    return
+  }
+  waiting.push(use)
+  loadFeedbackKit().then(
+    (loaded) => {
+      while (waiting.length) waiting.shift()!(loaded)
+    },
+    // Without the kit nothing can be drawn; what waited is dropped, as a toast that came and went.
+    () => {
+      waiting.length = 0
+    },
+  )
+}
+
+/** Closes the kit's toast; nothing to do when the kit was never asked for. */
+function closeKitToast(): void {
+  if (kit || fetching) withKit((k) => k.closeToast())
+}
 
 export interface ToastOptions {
   title: string
@@ -13,31 +54,35 @@ export interface ToastOptions {
 
 export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
-  kitToast({
-    message: options.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    duration: options.duration ?? 1500,
-    forbidClick: options.mask ?? false,
-    // Above the tab bar and the loading overlay of the page frame.
-    zIndex: 2147483647,
-  })
+  withKit((k) =>
+    k.showToast({
+      message: options.title,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+      duration: options.duration ?? 1500,
+      forbidClick: options.mask ?? false,
+      // Above the tab bar and the loading overlay of the page frame.
+      zIndex: 2147483647,
+    }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  closeKitToast()
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({
-    message: options.title ?? '',
-    duration: 0,
-    forbidClick: options.mask ?? false,
-    zIndex: 2147483647,
-  })
+  withKit((k) =>
+    k.showLoadingToast({
+      message: options.title ?? '',
+      duration: 0,
+      forbidClick: options.mask ?? false,
+      zIndex: 2147483647,
+    }),
+  )
 }
 
 export function hideLoading(): void {
-  closeToast()
+  closeKitToast()
 }
 
 export interface ModalOptions {

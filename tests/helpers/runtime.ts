@@ -5,6 +5,7 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import {
   createRuntime,
   disposeRuntime,
+  loadFeedbackKit,
   onHide,
   onLoad,
   onReady,
@@ -16,6 +17,9 @@ import {
   type RouteDefinition,
   type RuntimeOptions,
 } from '@/runtime'
+
+// The kit's toast is fetched on first use; fetched here, a test sees it at once.
+await loadFeedbackKit()
 
 export function recordingPage(name: string, log: string[]): Component {
   return defineComponent({

@@ -2,12 +2,24 @@
 // tests and flows swap in the scriptable fake (`venlora.$platform.useFake('scanner')`).
 
 import { adapterSlot } from '../slot'
-import { unavailableMessage, type ScanOptions, type ScannerService } from './types'
-import { createWebScanner } from './web'
+import { ScanError, unavailableMessage, type ScanOptions, type ScannerService } from './types'
 
 export * from './types'
 
-const slot = adapterSlot<ScannerService>('scanner', createWebScanner(), async () =>
+/** The browser's scanner, fetched with the first scan: no first page opens the camera. */
+const webScanner: ScannerService = {
+  async scanCode(options) {
+    let scanner: ScannerService
+    try {
+      scanner = (await import('./web')).createWebScanner()
+    } catch {
+      throw new ScanError('failed', 'scanCode:fail')
+    }
+    return scanner.scanCode(options)
+  },
+}
+
+const slot = adapterSlot<ScannerService>('scanner', webScanner, async () =>
   (await import('./fake')).createFakeScanner(),
 )
 

@@ -194,3 +194,19 @@ describe('the fake scanner', () => {
     ;(await import('./index')).setScanner(original)
   })
 })
+
+describe('the scanner before its first scan', () => {
+  afterEach(() => vi.doUnmock('./web'))
+
+  it('ends a scan whose camera code cannot be fetched as a failed scan, which says nothing', async () => {
+    vi.resetModules()
+    vi.doMock('./web', () => {
+      throw new Error('offline')
+    })
+    const fresh = await import('./index')
+    await expect(fresh.getScanner().scanCode()).rejects.toMatchObject({ kind: 'failed' })
+    const say = vi.fn()
+    await expect(fresh.scanText(say)).resolves.toBeUndefined()
+    expect(say).not.toHaveBeenCalled()
+  })
+})
