@@ -132,3 +132,8 @@ export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'
 export const STOCK_EDIT_PAGE = 'pages/subPages/goods/goods-stock-edit'
 export const STOCK_LEDGER_PAGE = 'pages/subPages/stock/index'
 export const GOODS_BATCH_PAGE = 'pages/subPages/goods/warehousing-batch'
+
+export const POINTS_RULE_PAGE = 'pages/subPages/shop-set/member-point'
+export const RECHARGE_RULES_PAGE = 'pages/subPages/shop-set/member-charge'
+export const RECHARGE_RULE_ADD_PAGE = 'pages/subPages/shop-set/member-charge/add'
+export const RECHARGE_RULE_EDIT_PAGE = 'pages/subPages/shop-set/member-charge/edit'

@@ -4,6 +4,7 @@ import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
 import type { HandoverRecord, StoredOrder } from './orders'
 import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
+import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData } from './memberSettings'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -86,6 +87,7 @@ export class State {
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
   freight: FreightData = emptyFreight()
+  memberSettings: MemberSettingsData = emptyMemberSettings()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -134,6 +136,7 @@ export class State {
     this.stockMovements = data.stockMovements
     this.freight = data.freight
     this.purchaseBatches = data.purchaseBatches
+    this.memberSettings = data.memberSettings
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -298,6 +301,7 @@ export class State {
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
     this.freight = withoutShopFreight(this.freight, shopId)
+    this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -8,6 +8,7 @@ import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
 import { login } from './login'
+import { memberSettings } from './memberSettings'
 import { order } from './order'
 import { other } from './other'
 import { paotui } from './paotui'
@@ -41,6 +42,7 @@ export const groups: HandlerGroup[] = [
   order,
   freight,
   stock,
+  memberSettings,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
