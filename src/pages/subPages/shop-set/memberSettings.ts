@@ -42,6 +42,12 @@ export const chargeRules: Record<'chargePrice' | 'givePrice', FieldRule[]> = {
   givePrice: [{ required: true, message: GIVE_REQUIRED_MSG }],
 }
 
+/** The amounts as the add and edit actions take them: the typed texts unchanged. */
+export const chargeAmounts = (values: ChargeForm) => ({
+  recharge_amount: values.chargePrice,
+  give_amout: values.givePrice,
+})
+
 /** The card's one line: "充值" amount "元赠送" bonus "元". */
 export const chargeTitle = (rule: Pick<RechargeGiftRule, 'recharge_amount' | 'give_amout'>): string =>
   `充值${rule.recharge_amount}元赠送${rule.give_amout}元`
