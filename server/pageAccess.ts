@@ -134,3 +134,7 @@ export const STOCK_LEDGER_PAGE = 'pages/subPages/stock/index'
 export const GOODS_BATCH_PAGE = 'pages/subPages/goods/warehousing-batch'
 
 export const ORDER_DETAIL_PAGE = 'pages/subPages/order/detail'
+export const POINTS_RULE_PAGE = 'pages/subPages/shop-set/member-point'
+export const RECHARGE_RULES_PAGE = 'pages/subPages/shop-set/member-charge'
+export const RECHARGE_RULE_ADD_PAGE = 'pages/subPages/shop-set/member-charge/add'
+export const RECHARGE_RULE_EDIT_PAGE = 'pages/subPages/shop-set/member-charge/edit'

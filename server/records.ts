@@ -2,6 +2,7 @@
 // records field by field, so nothing stored leaks out by accident.
 import type { DeliveryData } from './delivery'
 import type { FreightData } from './freight'
+import type { MemberSettingsData } from './memberSettings'
 import type {
   AgreementDetail,
   GoodsRecord,
@@ -144,6 +145,7 @@ export interface Seed {
   stockMovements: StockMovement[]
   freight: FreightData
   purchaseBatches: PurchaseBatch[]
+  memberSettings: MemberSettingsData
 }
 
 /** A supplier of one shop, which its goods name by id. */

@@ -6,6 +6,7 @@ import { seedMembers } from './fixtures/members'
 import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
 import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
+import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData } from './memberSettings'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -101,6 +102,7 @@ export class State {
   freight: FreightData = emptyFreight()
   /** The shops' members: their customers, not their staff. */
   customers: StoredMember[] = []
+  memberSettings: MemberSettingsData = emptyMemberSettings()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -150,6 +152,7 @@ export class State {
     this.stockMovements = data.stockMovements
     this.freight = data.freight
     this.purchaseBatches = data.purchaseBatches
+    this.memberSettings = data.memberSettings
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -318,6 +321,7 @@ export class State {
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
     this.freight = withoutShopFreight(this.freight, shopId)
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
+    this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -115,3 +115,5 @@ export interface RunnerListData {
   runner_agent_info: RunnerRow & { business_district_list: { id: number; name: string }[] }
   runner_list: Paged<RunnerRow>
 }
+
+export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'

@@ -185,7 +185,7 @@ export const pageTable = [
     ['/pages/subPages/shop-member/index', '会员'],
     ['/pages/subPages/shop-member/search', '会员搜索'],
     ['/pages/subPages/shop-member/add', '添加会员'],
-    ['/pages/subPages/shop-member/add-qrcode', '店铺二维码'],
+    ['/pages/subPages/shop-member/add-qrcode', '店铺二维码', ['shopId']],
     ['/pages/subPages/shop-member/detail', '会员详情', ['memberId'], { style: WHITE_TEXT }],
     ['/pages/subPages/shop-member/consumption', '消费记录', ['memberId']],
     ['/pages/subPages/shop-member/point', '积分明细', ['memberId']],

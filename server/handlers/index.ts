@@ -9,6 +9,7 @@ import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
 import { goodsSupplier } from './goodsSupplier'
 import { login } from './login'
+import { memberSettings } from './memberSettings'
 import { order } from './order'
 import { orderDetail } from './orderDetail'
 import { other } from './other'
@@ -47,6 +48,7 @@ export const groups: HandlerGroup[] = [
   shopMember,
   goodsSupplier,
   orderDetail,
+  memberSettings,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
