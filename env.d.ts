@@ -40,4 +40,6 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_RELAY_URL?: string
   /** The network printers the relay may reach, "ip" or "ip:port" separated by commas (port 9100 unless given). */
   readonly VITE_DEVICE_RELAY_PRINTERS?: string
+  /** Name of the speech voice the order announcements use; empty means the first Chinese voice. */
+  readonly VITE_SPEECH_ENGINE?: string
 }

@@ -178,8 +178,24 @@ export class printerApi {
   }
 }
 
-const settle = (work: () => Promise<PrinterAnswer>): Promise<PrinterAnswer> =>
-  work().catch((failure: unknown) => ({ code: -1, msg: failure instanceof Error ? failure.message : String(failure) }))
+/** Within this time every `gprinter` operation answers, so no caller waits for a silent printer. */
+export const ANSWER_TIMEOUT_MS = 15000
+const TIMED_OUT = -1
+
+function settle(work: () => Promise<PrinterAnswer>, ms = ANSWER_TIMEOUT_MS): Promise<PrinterAnswer> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ code: TIMED_OUT, msg: '打印机无应答' }), ms)
+    work()
+      .catch((failure: unknown) => ({
+        code: TIMED_OUT,
+        msg: failure instanceof Error ? failure.message : String(failure),
+      }))
+      .then((answer) => {
+        clearTimeout(timer)
+        resolve(answer)
+      })
+  })
+}
 const listOf = async (work: () => Promise<PrinterAnswer>): Promise<BluetoothEntry[]> => {
   const answer = await settle(work)
   return answer.code === 0 && Array.isArray(answer.list) ? answer.list : []
@@ -199,7 +215,8 @@ export class gprinter {
   static connectUSB(deviceName?: string, color: string = $theme.themeColor): Promise<PrinterAnswer> {
     // The colour tints a native chooser; the browser's own chooser has none.
     void color
-    return settle(() => getPrinter().connectUSB(deviceName))
+    // The user picks the device in the browser's chooser: a longer wait.
+    return settle(() => getPrinter().connectUSB(deviceName), 4 * ANSWER_TIMEOUT_MS)
   }
   static pairedDevices(): Promise<BluetoothEntry[]> {
     return listOf(() => getPrinter().pairedDevices())

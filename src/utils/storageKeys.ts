@@ -39,6 +39,12 @@ export const STORAGE_KEYS = {
   bluetooth: 'bluetooth',
   /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
   printStatus: 'PrintStatus',
+  /** Whether the Bluetooth adapter opened at the last poll. */
+  isBluetooth: 'is_bluetooth',
+  /** The last printer connection the app made: 1 Bluetooth, 2 network. */
+  isConnect: 'isConnect',
+  /** The Bluetooth printer's entry { deviceName, address }, once found. */
+  pairedData: 'pairedData',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

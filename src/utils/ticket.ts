@@ -29,7 +29,7 @@ export interface TicketLine {
 }
 
 /** What the builder reads of an order; every field may be missing. */
-export type TicketSource = Partial<OrderRecord> & Record<string, unknown>
+export type TicketSource = Partial<OrderRecord>
 
 export const NARROW_RULE = '-'.repeat(32)
 export const WIDE_RULE = '-'.repeat(47)
