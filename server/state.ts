@@ -24,6 +24,7 @@ import type {
 } from './records'
 import { formatTime, systemClock, type Clock } from './time'
 import type { ShopPermissionEntry, SmsType } from './types'
+import type { VoiceBroadcastData } from './handlers/paotui'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
@@ -86,6 +87,8 @@ export class State {
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
   freight: FreightData = emptyFreight()
+  /** Announcements waiting for the order poll, each handed out once. */
+  announcements: Array<{ shop_id: number; data: VoiceBroadcastData }> = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -155,6 +158,7 @@ export class State {
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
+    this.announcements = []
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */

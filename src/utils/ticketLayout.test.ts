@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PRINT_SAMPLES } from '#server/fixtures/printing'
 import { decodeTicket, printedRows } from '#tests/escpos'
 import { printTicket, type TicketLine, type TicketSource } from './ticket'
 import { layoutLine, textWidth, ticketBytes, wrap } from './ticketLayout'
@@ -129,4 +130,20 @@ describe('a whole ticket', () => {
       '',
     ])
   })
+})
+
+describe('the announcement samples of the stand-in server', () => {
+  it.each(Object.entries(PRINT_SAMPLES))(
+    '%s prints its number, its goods and no missing value at both widths',
+    (_, sample) => {
+      for (const big of [1, 2]) {
+        const record = { ...structuredClone(sample), big } as TicketSource
+        const text = printedRows(ticketBytes(printTicket(record))).join('\n')
+        expect(text).toContain(String(sample.order_no))
+        expect(text).not.toMatch(/undefined|null|NaN|\?/)
+        for (const line of (sample.details as Array<{ id: number; goods_name: string }>).filter((l) => l.id !== -1))
+          expect(text.replace(/\s/g, '')).toContain(line.goods_name || '商品名称')
+      }
+    },
+  )
 })
