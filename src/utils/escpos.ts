@@ -1,7 +1,7 @@
 // The ESC/POS commands the receipts use, and nothing more. Text goes out in GBK (the printers'
 // Chinese mode); a character outside GBK prints as "?".
 
-import { encodeGbk } from '@/utils/gbk'
+import { appendGbk } from '@/utils/gbk'
 
 const ESC = 0x1b
 const GS = 0x1d
@@ -34,15 +34,10 @@ const byte = (value: number) => Math.max(0, Math.min(255, Math.trunc(value) || 0
 
 /** Collects commands; `bytes()` gives them in call order. */
 export class EscPos {
-  private chunks: Uint8Array[] = []
-  private length = 0
+  private out: number[] = []
 
   private push(...parts: Array<Uint8Array | number[]>): this {
-    for (const part of parts) {
-      const chunk = part instanceof Uint8Array ? part : Uint8Array.from(part)
-      this.chunks.push(chunk)
-      this.length += chunk.length
-    }
+    for (const part of parts) for (let i = 0; i < part.length; i++) this.out.push(part[i] as number)
     return this
   }
 
@@ -65,7 +60,8 @@ export class EscPos {
     return this.push([GS, 0x21, byte(flags)])
   }
   text(value: string): this {
-    return this.push(encodeGbk(value))
+    appendGbk(value, this.out)
+    return this
   }
   newline(): this {
     return this.push([LF])
@@ -122,12 +118,6 @@ export class EscPos {
   }
 
   bytes(): Uint8Array {
-    const out = new Uint8Array(this.length)
-    let at = 0
-    for (const chunk of this.chunks) {
-      out.set(chunk, at)
-      at += chunk.length
-    }
-    return out
+    return Uint8Array.from(this.out)
   }
 }

@@ -39,18 +39,26 @@ export function gbkTableBuilt(): boolean {
   return table !== undefined
 }
 
-/** The GBK bytes of a text; a character outside GBK becomes "?". */
-export function encodeGbk(text: string): Uint8Array {
-  const out: number[] = []
-  for (const char of text) {
-    const point = char.codePointAt(0) ?? UNKNOWN_BYTE
-    if (point < 0x80) {
-      out.push(point)
+/** Appends the GBK bytes of a text to `out`; a character outside GBK becomes "?". */
+export function appendGbk(text: string, out: number[]): void {
+  const pairs = gbkTable()
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i)
+    if (unit < 0x80) {
+      out.push(unit)
       continue
     }
-    const pair = gbkTable().get(point)
+    const point = text.codePointAt(i) ?? UNKNOWN_BYTE
+    if (point > 0xffff) i++
+    const pair = pairs.get(point)
     if (pair === undefined) out.push(UNKNOWN_BYTE)
     else out.push(pair >> 8, pair & 0xff)
   }
+}
+
+/** The GBK bytes of a text; a character outside GBK becomes "?". */
+export function encodeGbk(text: string): Uint8Array {
+  const out: number[] = []
+  appendGbk(text, out)
   return Uint8Array.from(out)
 }

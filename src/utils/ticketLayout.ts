@@ -16,8 +16,17 @@ export function charWidth(char: string): number {
 }
 
 export function textWidth(text: string): number {
+  const pairs = gbkTable()
   let width = 0
-  for (const char of text) width += charWidth(char)
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i)
+    if (unit < 0x80) width += 1
+    else if (unit >= 0xd800 && unit < 0xdc00) {
+      // A character beyond the first plane: no GBK has it, it prints as "?".
+      width += 1
+      i++
+    } else width += pairs.has(unit) ? 2 : 1
+  }
   return width
 }
 
