@@ -13,6 +13,8 @@
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
 // 4. The order list grouped by day, paged in to 3,000 orders on the test harness (bench/orderList.mjs):
 //    each page of 10 from its reply to its rows laid out.
+// 4. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
+//    (bench/areaSelector.mjs): a tap on a province's box to the frame that shows the boxes redrawn.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,6 +29,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
 import { orderListRun } from '../bench/orderList.mjs'
+import { areaSelectorRun } from '../bench/areaSelector.mjs'
 
 const BUDGET = {
   score: 95,
@@ -46,9 +49,11 @@ const BUDGET = {
   goodsDomNodes: 50_000,
   orderPageMedianMs: 16,
   orderLastToFirstRatio: 2,
+  areaTickMedianMs: 16,
 }
 const ORDERS = { total: 3000, edgePages: 30 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
+const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
@@ -302,6 +307,7 @@ try {
   })
 
   const orderList = await orderListRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, orders: ORDERS.total })
+  const areas = await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
 
   for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
   const baseline = await lighthouseRuns('__baseline/index.html', [])
@@ -430,6 +436,17 @@ try {
       `, last ${last.length} pages' median ${median(last).toFixed(1)} ms against the first ${first.length}' ` +
       `${median(first).toFixed(1)} ms: ${growth.toFixed(2)}× (budget ${BUDGET.orderLastToFirstRatio}×)` +
       check(growth <= BUDGET.orderLastToFirstRatio, 'order list page, last pages against the first'),
+  )
+
+  const tickMedian = median(areas.times)
+  console.log(
+    `BENCH area chooser, ${AREAS.provinces} provinces of ${AREAS.cities} cities, ${areas.times.length} province ticks: ` +
+      `a tick to the boxes redrawn, median ${areas.times.length ? tickMedian.toFixed(1) : 'n/a'} ms ` +
+      `(budget ${BUDGET.areaTickMedianMs})` +
+      check(areas.times.length > 0 && tickMedian <= BUDGET.areaTickMedianMs, 'area chooser tick, median') +
+      `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
+      (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
+      check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
   )
 } finally {
   await browser.close()

@@ -45,7 +45,7 @@ describe('the area tree', () => {
 
   it.each([
     [{ pid: 0, level: 1 }, PROVINCES],
-    [{ pid: 440000, level: 2 }, ['深圳市', '广州市']],
+    [{ pid: 440000, level: 2 }, ['深圳市', '广州市', '东莞市']],
     [{ pid: '440300', level: 3 }, ['南山区', '福田区']],
     [{ pid: 440304, level: 4 }, []],
     [{ pid: 999999, level: 2 }, []],

@@ -132,3 +132,5 @@ export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'
 export const STOCK_EDIT_PAGE = 'pages/subPages/goods/goods-stock-edit'
 export const STOCK_LEDGER_PAGE = 'pages/subPages/stock/index'
 export const GOODS_BATCH_PAGE = 'pages/subPages/goods/warehousing-batch'
+
+export const ORDER_DETAIL_PAGE = 'pages/subPages/order/detail'

@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
+import { seedMembers } from './fixtures/members'
+import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
 import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
@@ -34,7 +36,18 @@ export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
 export type IdKind =
-  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement' | 'batch'
+  | 'admin'
+  | 'shop'
+  | 'role'
+  | 'payment'
+  | 'device'
+  | 'goods'
+  | 'category'
+  | 'supplier'
+  | 'shelf'
+  | 'movement'
+  | 'batch'
+  | 'customer'
 
 export interface SentSms {
   code: string
@@ -89,6 +102,8 @@ export class State {
   freight: FreightData = emptyFreight()
   /** Announcements waiting for the order poll, each handed out once. */
   announcements: Array<{ shop_id: number; data: VoiceBroadcastData }> = []
+  /** The shops' members: their customers, not their staff. */
+  customers: StoredMember[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -107,6 +122,7 @@ export class State {
     shelf: 0,
     movement: 0,
     batch: 0,
+    customer: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -154,11 +170,14 @@ export class State {
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
       batch: Math.max(0, ...this.purchaseBatches.map((b) => b.id)),
+      customer: 0,
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
     this.announcements = []
+    this.customers = seedMembers(this.clock.now(), this.orders)
+    this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -302,6 +321,7 @@ export class State {
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
     this.freight = withoutShopFreight(this.freight, shopId)
+    this.customers = this.customers.filter((c) => c.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

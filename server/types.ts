@@ -40,6 +40,11 @@ export type {
   StaffRecord,
   StockRecord,
   SupplierRecord,
+  MemberBalanceRow,
+  MemberConsumptionRow,
+  MemberDetail,
+  MemberPointRow,
+  MemberRow,
 } from '../src/utils/api/types'
 
 // Freight templates with their remote-area entries, and the runner network, as the stand-in answers them.

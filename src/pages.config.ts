@@ -187,9 +187,9 @@ export const pageTable = [
     ['/pages/subPages/shop-member/add', '添加会员'],
     ['/pages/subPages/shop-member/add-qrcode', '店铺二维码'],
     ['/pages/subPages/shop-member/detail', '会员详情', ['memberId'], { style: WHITE_TEXT }],
-    ['/pages/subPages/shop-member/consumption', '消费记录'],
-    ['/pages/subPages/shop-member/point', '积分明细'],
-    ['/pages/subPages/shop-member/balance', '余额明细'],
+    ['/pages/subPages/shop-member/consumption', '消费记录', ['memberId']],
+    ['/pages/subPages/shop-member/point', '积分明细', ['memberId']],
+    ['/pages/subPages/shop-member/balance', '余额明细', ['memberId']],
     ['/pages/subPages/marketing/index', '营销活动'],
     ['/pages/subPages/stock/index', '库存流水', ['goodsId']],
     ['/pages/subPages/stock/goods-stock-records', '商品库存流水', ['goodsId']],
@@ -206,7 +206,7 @@ export const pageTable = [
   ...group('pages/paotui', [
     ['/pages/paotui/restrain/index', '跑腿管理'],
     ['/pages/paotui/list/index', '跑腿员列表', ['runner_id']],
-    ['/pages/paotui/qrcode/index', '跑腿二维码'],
+    ['/pages/paotui/qrcode/index', '跑腿二维码', ['shopId']],
   ]),
   ...group('pages/meiye', [
     ['/pages/meiye/serve/index', '服务列表'],

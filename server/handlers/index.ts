@@ -7,8 +7,10 @@ import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
+import { goodsSupplier } from './goodsSupplier'
 import { login } from './login'
 import { order } from './order'
+import { orderDetail } from './orderDetail'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -19,6 +21,7 @@ import { staff } from './staff'
 import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
+import { shopMember } from './shopMember'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -41,6 +44,9 @@ export const groups: HandlerGroup[] = [
   order,
   freight,
   stock,
+  shopMember,
+  goodsSupplier,
+  orderDetail,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -67,4 +67,53 @@ describe('ticketOrder', () => {
     expect(shown.original_pay_amount).toBe('6.00')
     expect(shown.details![0].num).toBe(2)
   })
+
+  it.each([
+    [
+      'a table order',
+      { quick_order_record: { tableSeat: { name: 'A3' }, real_people_nums: 4, recommendPeople: { name: '小李' } } },
+      {
+        update_time: '2026-12-26 12:00:00',
+        quick_order_no: 'A1',
+        remark: '少放辣',
+        real_people_nums: 4,
+        tableSeat: { name: 'A3' },
+      },
+    ],
+    [
+      'a scan record without a table',
+      { quick_order_record: { real_people_nums: 2, tableSeat: [] as never } },
+      {
+        update_time: '2026-12-26 12:00:00',
+        quick_order_no: 'A1',
+        remark: '少放辣',
+        real_people_nums: 2,
+        tableSeat: { name: '' },
+      },
+    ],
+    [
+      'an order without a scan record',
+      { quick_order_record: [] },
+      {
+        update_time: '2026-12-26 12:00:00',
+        quick_order_no: 'A1',
+        remark: '少放辣',
+        real_people_nums: '',
+        tableSeat: { name: '' },
+      },
+    ],
+  ])('gives the ticket the time, number, remark, guests and table of %s', (_, extra, quick) => {
+    const ticket = ticketOrder(
+      order({ pay_time: '2026-12-26 12:00:00', remark: '少放辣', ...(extra as Partial<OrderRecord>) }),
+    )
+    expect(ticket.quick_order).toEqual(quick)
+  })
+
+  it('keeps goods lines the record carries for the ticket already, and takes the order lines otherwise', () => {
+    const kept = { ...line, id: 77 }
+    expect(ticketOrder(order({ details: [line], goods_list: [kept] } as Partial<OrderRecord>)).goods_list).toEqual([
+      kept,
+    ])
+    expect(ticketOrder(order({ details: [line] })).goods_list).toEqual([line])
+  })
 })

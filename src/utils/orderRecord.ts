@@ -2,7 +2,7 @@
 // as `[]` when the order has none are read through `recordOf`; the ticket data is a copy of its own.
 
 import { toRaw } from 'vue'
-import type { OrderGoodsLine, OrderRecord, QuickOrderRecord, TicketOrder } from '@/utils/api/types'
+import type { OrderGoodsLine, OrderRecord, QuickOrderRecord, TicketOrder, TicketQuickOrder } from '@/utils/api/types'
 
 type Plain = Record<string, unknown>
 
@@ -12,18 +12,26 @@ export function recordOf<T extends object>(value: T | unknown[] | null | undefin
 }
 
 /**
- * The record the print entry is handed: a deep copy of the order with its goods lines as
- * `goods_list` and its scan-to-order record as `quick_order` ({} without one). A value the record
- * already carries under those names stays when the order has none of its own. The ticket builder
- * writes into what it is handed, so the page's own record is never given away.
+ * The record the print entry is handed: a deep copy of the order with its ticket data where the
+ * record lacks it, its goods lines as `goods_list` and, as `quick_order`, its time, number and remark
+ * with the guests and table of its scan-to-order record ('' without one). The ticket builder writes
+ * into what it is handed, so every print takes a copy of its own and the page's record is never given
+ * away.
  */
 export function ticketOrder(record: OrderRecord): TicketOrder {
   const copy = structuredClone(toRaw(record)) as OrderRecord & Partial<TicketOrder>
-  const details: OrderGoodsLine[] | undefined = Array.isArray(copy.details) ? copy.details : undefined
-  const quick: QuickOrderRecord | undefined = recordOf(copy.quick_order_record)
+  const details: OrderGoodsLine[] = Array.isArray(copy.details) ? copy.details : []
+  const scan: QuickOrderRecord | undefined = recordOf(copy.quick_order_record)
+  const given = recordOf(copy.quick_order as Plain | undefined) as TicketQuickOrder | undefined
   return {
     ...copy,
-    goods_list: details ?? (Array.isArray(copy.goods_list) ? copy.goods_list : []),
-    quick_order: quick ?? recordOf(copy.quick_order as Plain | undefined) ?? {},
+    goods_list: Array.isArray(copy.goods_list) ? copy.goods_list : details,
+    quick_order: given ?? {
+      update_time: copy.pay_time ?? '',
+      quick_order_no: copy.order_no,
+      remark: copy.remark ?? '',
+      real_people_nums: scan ? (scan.real_people_nums ?? '') : '',
+      tableSeat: { name: recordOf(scan?.tableSeat)?.name ?? '' },
+    },
   }
 }

@@ -806,7 +806,7 @@ export interface QuickOrderRecord {
 /** What the print entry is handed: the order record with its goods lines and scan-to-order record beside. */
 export interface TicketOrder extends OrderRecord {
   goods_list: OrderGoodsLine[]
-  quick_order: QuickOrderRecord | Record<string, never>
+  quick_order: TicketQuickOrder
 }
 
 export interface OrderListRequest extends ShopPageRequest {
@@ -1113,4 +1113,158 @@ export interface StockRecord {
   shop_staff_name: string
   /** A code of `stockTypeList`. */
   operate_type: number
+}
+
+// Freight templates and the runner network ------------------------------------------------------------
+
+/** One chosen city of a remote-area entry. */
+export interface RemoteCity {
+  city_id: number | string
+  city_name: string
+}
+
+/** One province of a remote-area entry with its chosen cities (every city of a wholly chosen province). */
+export interface RemoteDistrict {
+  province_id: number | string
+  province_name: string
+  city: RemoteCity[]
+}
+
+/** A remote-area surcharge of a freight template: weights in grams and prices in yuan, as typed. */
+export interface RemoteAreaEntry {
+  /** 0 for a new entry. */
+  id: number | string
+  /** The template's id. */
+  f_id: number | string
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  districts: RemoteDistrict[]
+}
+
+/** A freight template of an express way, as `freight_info` and `freight_list` give it; further fields travel back as loaded. */
+export interface FreightTemplate {
+  id: number | string
+  /** The express company's name and code. */
+  name: string
+  code: string
+  /** Above 0: enabled. */
+  status: number
+  /** Above 0: the shop's default template. */
+  is_default: number
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  shop_id: number
+  sort: number
+  create_time?: string
+  /** The express company's record; an empty object when none is chosen. */
+  express: Partial<ExpressCompany>
+  extends: RemoteAreaEntry[]
+}
+
+/** `add_freight` and `edit_freight`: the template as saved, flags as 1 or 0, without `create_time`. */
+export type FreightSave = Omit<FreightTemplate, 'create_time'>
+
+export interface FreightRequest extends ShopRequest {
+  id: number | string
+}
+
+export interface FreightStatusRequest extends Body {
+  id: number | string
+  status: 0 | 1
+}
+
+export interface FreightDefaultRequest extends Body {
+  id: number | string
+  is_default: 0 | 1
+}
+
+/** A row of `shop_runner_agent_list`. */
+export interface RunnerAgent {
+  id: number
+  name: string
+  phone: string
+  /** The number of runners under the agent. */
+  sub_num: number
+}
+
+/** The agent of `shop_runner_list`. */
+export interface RunnerAgentInfo {
+  /** May be empty. */
+  avatar: string
+  name: string
+  phone: string
+  /** The areas the agent is responsible for. */
+  business_district_list: { name: string }[]
+}
+
+export interface RunnerRow {
+  avatar: string
+  name: string
+  phone: string
+}
+
+export interface RunnerListRequest extends ShopPageRequest {
+  /** The agent's id; empty when the page was opened without one. */
+  runner_id: number | string
+}
+
+/** `data` of `shop_runner_list`: every page carries the agent. */
+export interface RunnerListData {
+  runner_agent_info: RunnerAgentInfo
+  runner_list: Paged<RunnerRow>
+}
+
+// Members' detail and records ---------------------------------------------------------------------------
+
+/** A consumption record of a member: one order he paid. */
+export interface MemberConsumptionRow {
+  order_no: string
+  pay_time: string
+  /** A `payTypeList` id; may come as its digits. */
+  pay_way: number | string
+  pay_amount: Decimal
+}
+
+/** A change of a member's points; `change_value` is negative when points were taken off. */
+export interface MemberPointRow {
+  order_no: string
+  create_time: string
+  /** A `pointSourceType` code; may come as its digits. */
+  source: number | string
+  change_value: number | string
+}
+
+/** A change of a member's stored balance. */
+export interface MemberBalanceRow {
+  order_no: string
+  create_time: string
+  /** A `balanceSourceType` code; may come as its digits. */
+  source: number | string
+  change_amount: Decimal
+}
+
+/** `data` of `member_info`; a sub-record the member lacks comes as an empty list. */
+export interface MemberDetail extends MemberRow {
+  gender: number | ''
+  birthday: string
+  join_shop_time: string
+  equity_info: { name: string } | unknown[]
+  recommendPeople: { name: string } | unknown[]
+  buy_amount: Decimal
+  shop_integral: number | string
+  balance: Decimal
+  consumption_records: MemberConsumptionRow[]
+}
+
+/** The scan-to-order part of a ticket, from the order and its scan-to-order record ('' where it has none). */
+export interface TicketQuickOrder {
+  update_time?: string
+  quick_order_no?: string
+  remark?: string
+  real_people_nums?: number | string
+  tableSeat?: { name: string }
 }
