@@ -6,7 +6,7 @@ import { RETAIL_SHOP_ID } from '../../server/fixtures'
 import { startFakePrinter, type FakeNetworkPrinter } from '#tests/fakePrinter'
 import { addPrinterToken } from '#tests/relay'
 import { expect, test } from './fixtures'
-import { openSignedIn } from './session'
+import { openAfresh, openSignedIn, placeSession } from './session'
 
 type Kit = {
   $platform: { useFake(name: string): Promise<unknown>; current(name: string): unknown }
@@ -79,5 +79,51 @@ test.describe('automatic printing', () => {
     await expect(page.getByText(NO_PRINTER, { exact: true })).toBeVisible({ timeout: 15_000 })
     await announce(baseURL!, { voice_content: '第二单来了' })
     await expect.poll(() => spoken(page), { timeout: 15_000 }).toEqual(['您有新的订单', '第二单来了'])
+  })
+})
+
+test.describe('the reprint from the order detail page', () => {
+  let untoken: (() => void) | undefined
+  let stop: (() => Promise<void>) | undefined
+  test.afterEach(async () => {
+    untoken?.()
+    await stop?.()
+    untoken = stop = undefined
+  })
+
+  test('prints one ticket for two taps in 3 s; with printing switched off it says so', async ({ page, baseURL }) => {
+    const printer = await startFakePrinter()
+    stop = printer.close
+    untoken = addPrinterToken('127.0.0.3', printer.port)
+    const session = await placeSession(page, baseURL!, { shop: { shop_id: RETAIL_SHOP_ID, is_boss: 1, type: 1 } })
+    const res = await fetch(new URL('/mach/order_list', baseURL), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: session.token },
+      body: JSON.stringify({ shop_id: RETAIL_SHOP_ID, page: 1, pageSize: 20, order_type: 1, is_pay: 2 }),
+    })
+    const [sale] = ((await res.json()) as { data: { data: Array<{ order_id: number; order_no: string }> } }).data.data
+    expect(sale).toBeDefined()
+    await page.evaluate(() =>
+      (window as unknown as { venlora: Kit }).venlora.$utils.base.setStorageSync('PrintStatus', 1),
+    )
+    await openAfresh(page, `/#/pages/subPages/order/detail?orderId=${sale!.order_id}&orderSn=${sale!.order_no}`)
+
+    const button = page.locator('[data-test="order-print"]:visible')
+    await button.click()
+    await expect(page.getByText('请稍候，正在打印...', { exact: true })).toBeVisible()
+    await button.click({ force: true })
+    await expect.poll(() => printer.cuts(), { timeout: 15_000 }).toBe(1)
+    expect(printer.rows().join('\n')).toContain(sale!.order_no)
+    expect(printer.rows()).toContain('-'.repeat(47))
+    await page.waitForTimeout(3000)
+    expect(printer.cuts()).toBe(1)
+
+    await page.evaluate(() =>
+      (window as unknown as { venlora: Kit }).venlora.$utils.base.setStorageSync('PrintStatus', 0),
+    )
+    await expect(button).toBeEnabled({ timeout: 5000 })
+    await button.click()
+    await expect(page.getByText('打印小票未开启，请前往店铺设置进行开启', { exact: true })).toBeVisible()
+    expect(printer.cuts()).toBe(1)
   })
 })
