@@ -36,4 +36,10 @@ interface ImportMetaEnv {
   readonly VITE_LOG_TOKEN?: string
   /** Web service that answers with the caller's IP address as JSON `ip`; empty means it is never asked. */
   readonly VITE_IP_SERVICE_URL?: string
+  /** WebSocket address of the device relay (websockify) through which network printers are reached; empty means none is found. */
+  readonly VITE_DEVICE_RELAY_URL?: string
+  /** The network printers the relay may reach, "ip" or "ip:port" separated by commas (port 9100 unless given). */
+  readonly VITE_DEVICE_RELAY_PRINTERS?: string
+  /** Name of the speech voice the order announcements use; empty means the first Chinese voice. */
+  readonly VITE_SPEECH_ENGINE?: string
 }

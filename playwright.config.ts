@@ -6,6 +6,8 @@ if (!executablePath) throw new Error('No Chromium found: install one (apt-get in
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // The device relay through which the printing flows reach their fake printers.
+  globalSetup: './tests/e2e/relay.setup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -65,7 +65,12 @@ if (v) {
   if (unit.code !== 0 && v.numFailedTests === 0) failed++
 } else if (unit.code !== 0) failed++
 
-let build = await run('build', bin('vite'), ['build'])
+// The test build names the device relay that the printing flows start (tests/helpers/relay.ts).
+const RELAY_BUILD_ENV = {
+  VITE_DEVICE_RELAY_URL: 'ws://127.0.0.1:18790',
+  VITE_DEVICE_RELAY_PRINTERS: '127.0.0.2,127.0.0.3',
+}
+let build = await run('build', bin('vite'), ['build'], RELAY_BUILD_ENV)
 // The harness page of the widget flows goes into dist/__harness/, after the app's own build.
 if (build.code === 0) {
   const harness = await run('build', bin('vite'), ['build', '-c', 'vite.harness.config.ts'])

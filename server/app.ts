@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { queueAnnouncement } from './announcements'
 import { readBytes } from './body'
 import { settleRecharge } from './delivery'
 import { BytesReply, createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
@@ -203,6 +204,10 @@ export function createApp(options: AppOptions): App {
       const settled = typeof orderStr === 'string' ? settleRecharge(state, orderStr) : undefined
       if (!settled) return sendJson(res, 400, { error: 'no such recharge order' })
       return sendJson(res, 200, { ok: true, ...settled })
+    }
+    if (name === 'voice-broadcast') {
+      const refused = queueAnnouncement(state, parseBody(text) ?? {})
+      return sendJson(res, refused ? 400 : 200, refused ? { error: refused } : { ok: true })
     }
     sendJson(res, 404, { error: `no control ${name}` })
   }

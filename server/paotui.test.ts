@@ -156,3 +156,39 @@ describe('the runner network', () => {
     expect((await s.call(action, { shop_id: CATERING_SHOP_ID, ...fields }, token)).code).toBe(3)
   })
 })
+
+describe('the announcement queue', () => {
+  const s = useApp()
+  const queue = (body: Record<string, unknown>) =>
+    fetch(`${s.baseURL}/__test/voice-broadcast`, { method: 'POST', body: JSON.stringify(body) })
+
+  it('hands each announcement out once, to members of its shop only', async () => {
+    expect(
+      (await queue({ shop_id: RETAIL_SHOP_ID, voice_content: '您有新的快递订单', is_auth_print: 1, order: 'express' }))
+        .status,
+    ).toBe(200)
+    const stranger = await s.signIn(DEMO_STAFF_MOBILE)
+    expect((await s.call('get_app_voice_broadcast', { shop_id: CATERING_SHOP_ID }, stranger)).code).toBe(3)
+    const owner = await s.signIn(DEMO_OWNER_MOBILE)
+    const first = await s.call<Record<string, unknown>>('get_app_voice_broadcast', { shop_id: RETAIL_SHOP_ID }, owner)
+    expect(first).toMatchObject({
+      code: 0,
+      data: {
+        voice_content: '您有新的快递订单',
+        is_auth_print: 1,
+        order_details_info: { order_no: 'E202612010001', voice: 'express' },
+      },
+    })
+    const again = await s.call('get_app_voice_broadcast', { shop_id: RETAIL_SHOP_ID }, owner)
+    expect(again).toMatchObject({ code: 0, data: {} })
+    expect(again.data).not.toHaveProperty('voice_content')
+  })
+
+  it.each([
+    [{ shop_id: 999999, voice_content: 'x' }, 400],
+    [{ shop_id: RETAIL_SHOP_ID, order: 'nothing' }, 400],
+    [{ shop_id: RETAIL_SHOP_ID, voice_content: 'x' }, 200],
+  ])('queues %o with %i', async (body, status) => {
+    expect((await queue(body)).status).toBe(status)
+  })
+})

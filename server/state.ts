@@ -27,6 +27,7 @@ import type {
 } from './records'
 import { formatTime, systemClock, type Clock } from './time'
 import type { ShopPermissionEntry, SmsType } from './types'
+import type { VoiceBroadcastData } from './handlers/paotui'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
@@ -100,6 +101,8 @@ export class State {
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
   freight: FreightData = emptyFreight()
+  /** Announcements waiting for the order poll, each handed out once. */
+  announcements: Array<{ shop_id: number; data: VoiceBroadcastData }> = []
   /** The shops' members: their customers, not their staff. */
   customers: StoredMember[] = []
   memberSettings: MemberSettingsData = emptyMemberSettings()
@@ -175,6 +178,7 @@ export class State {
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
+    this.announcements = []
     this.customers = seedMembers(this.clock.now(), this.orders)
     this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
   }

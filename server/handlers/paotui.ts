@@ -4,7 +4,7 @@ import { freeText, refuse, wholeNumberField, FIELD_TYPE_MSG } from '../fields'
 import { RUNNER_NETWORK, type StoredRunnerAgent } from '../fixtures/runners'
 import type { Paged, RunnerAgentRow, RunnerListData, RunnerRow } from '../types'
 
-/** `data` of `get_app_voice_broadcast`: no announcement until orders are kept. */
+/** `data` of `get_app_voice_broadcast`. */
 export interface VoiceBroadcastData {
   voice_content?: string
   is_auth_print?: number
@@ -32,9 +32,12 @@ const runnersOf = (agent: StoredRunnerAgent) => RUNNER_NETWORK.runners.filter((r
 
 // The runner pages are free to every member of the shop: membership is the only check.
 export const paotui: HandlerGroup = {
+  /** The shop's next announcement, handed out once; none: an empty `data`. */
   get_app_voice_broadcast(ctx) {
-    ctx.requireMember(ctx.body.shop_id)
-    const data: VoiceBroadcastData = {}
+    const { shop } = ctx.requireMember(ctx.body.shop_id)
+    const queue = ctx.state.announcements
+    const at = queue.findIndex((entry) => entry.shop_id === shop.shop_id)
+    const data: VoiceBroadcastData = at < 0 ? {} : queue.splice(at, 1)[0]!.data
     return ctx.ok(data)
   },
 

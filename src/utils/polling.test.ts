@@ -2,9 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBluetooth } from '@/platform/bluetooth'
 import { createFakeBluetooth, type FakeBluetooth } from '@/platform/bluetooth/fake'
-import { getPrintEntry, NO_PRINTER_TEXT, setPrintEntry } from '@/platform/print-entry'
+import { getPrintEntry, setPrintEntry } from '@/platform/print-entry'
 import { createFakePrintEntry } from '@/platform/print-entry/fake'
-import { createWebPrintEntry } from '@/platform/print-entry/web'
 import type { TicketOrder } from '@/utils/api/types'
 import { getStorageSync } from '@/utils/base/storage'
 import { requestAction } from '@/utils/request'
@@ -127,12 +126,5 @@ describe('the print entry', () => {
     await fake.print(order)
     expect(fake.printed[0]).not.toHaveProperty('order_detail')
     expect(order).toMatchObject({ order_detail: 'ticket', original_pay_amount: '1.00' })
-  })
-
-  it('in a browser tells that no printer can be reached and prints nothing', async () => {
-    const told: string[] = []
-    expect(await createWebPrintEntry((text) => told.push(text)).print(ticket())).toBe(false)
-    expect(told).toEqual([NO_PRINTER_TEXT])
-    expect(NO_PRINTER_TEXT).toBe('无法连接打印设备，请检查蓝牙或WiFi是否已开启')
   })
 })

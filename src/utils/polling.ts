@@ -4,14 +4,19 @@
 import { getApp } from '@/runtime'
 import { getBluetooth } from '@/platform/bluetooth'
 import { getPrintEntry } from '@/platform/print-entry'
+import { getSpeech, SPEECH_ENGINE } from '@/platform/speech'
 import type { TicketOrder, VoiceBroadcast } from '@/utils/api/types'
-import { setStorageSync } from '@/utils/base/storage'
+import { getStorageSync, setStorageSync } from '@/utils/base/storage'
+import { ticketOrder } from '@/utils/orderRecord'
 import { requestAction } from '@/utils/request'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { currentShopId, getStore } from '@/utils/store'
 
 export const POLL_INTERVAL_MS = 3000
 /** Prefixed storage: whether the last poll found a Bluetooth adapter. */
-export const IS_BLUETOOTH_KEY = 'is_bluetooth'
+export const IS_BLUETOOTH_KEY = STORAGE_KEYS.isBluetooth
+/** The wait between the print decision (or the reprint button) and the print path. */
+export const PRINT_DELAY_MS = 300
 
 export interface GlobalData {
   /** Handle of the pending poll. */
@@ -23,6 +28,10 @@ export interface GlobalData {
    * `quick_order` (see `ticketOrder`), then arms the poll again. Nothing to wait for.
    */
   init(order: TicketOrder): void
+  /** The Bluetooth part of the print path. */
+  bluetooth(order: TicketOrder): void
+  /** A receipt sent directly as commands; nothing calls it. */
+  printList(order: TicketOrder): void
 }
 
 export function globalData(): GlobalData {
@@ -32,14 +41,29 @@ export function globalData(): GlobalData {
 /** The poll's action; sent directly because the poll alone sends it silently. */
 export const VOICE_BROADCAST_ACTION = 'get_app_voice_broadcast'
 
-/** Asks the server for the current shop's announcement; speaking and printing it come later. */
+/** Asks the server for the current shop's announcement, speaks it and hands a printable order to the print path. */
 function voice_broadcast(): void {
+  const speech = getSpeech()
   const shopId = currentShopId()
   // A refusal has been handled by the request function already (session end, dialog). The user did not
   // ask for the poll, so a lost connection is not told every 3 seconds.
-  requestAction<VoiceBroadcast>(VOICE_BROADCAST_ACTION, { shop_id: shopId }, 'post', {}, { silent: true }).catch(
-    () => undefined,
-  )
+  requestAction<VoiceBroadcast>(VOICE_BROADCAST_ACTION, { shop_id: shopId }, 'post', {}, { silent: true })
+    .then((reply) => {
+      if (reply.code !== 0) return
+      const data = (reply.data ?? {}) as VoiceBroadcast
+      const text = data.voice_content
+      if (speech && text) speech.init((status) => status === 0 && speech.speak({ text }), SPEECH_ENGINE)
+      const order = data.order_details_info
+      if (Number(data.is_auth_print) !== 1 || Number(getStorageSync(STORAGE_KEYS.printStatus)) !== 1) return
+      if (!order || typeof order !== 'object') return
+      // The chain waits for the print path, which arms it again.
+      const shared = globalData()
+      if (shared.timer !== null) clearTimeout(shared.timer)
+      shared.timer = null
+      const record = ticketOrder(order)
+      setTimeout(() => shared.init(record), PRINT_DELAY_MS)
+    })
+    .catch(() => undefined)
 }
 
 function checkBluetooth(): void {
@@ -69,12 +93,25 @@ function init(order: TicketOrder): void {
   getPrintEntry()
     .print(order)
     .catch((failure) => console.warn('print: the ticket was not printed:', failure))
-    .finally(() => globalData().setTimer())
+    .finally(() => {
+      // Whatever happened on the way, the chain never stays paused.
+      if (globalData().timer === null) globalData().setTimer()
+    })
+}
+
+function bluetooth(order: TicketOrder): void {
+  void import('@/utils/printPath')
+    .then(({ printByBluetooth }) => printByBluetooth(order))
+    .catch(() => globalData().setTimer())
+}
+
+function printList(order: TicketOrder): void {
+  void import('@/utils/printPath').then(({ printList: send }) => send(order)).catch(() => undefined)
 }
 
 /** Puts the polling's state and operations on the app root's shared object. */
 export function installGlobalData(): GlobalData {
   const data = globalData()
   if (data.timer) clearTimeout(data.timer)
-  return Object.assign(data, { timer: null, setTimer, voice_broadcast, init })
+  return Object.assign(data, { timer: null, setTimer, voice_broadcast, init, bluetooth, printList })
 }

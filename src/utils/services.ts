@@ -11,6 +11,7 @@ import { $appOnLaunch, $appResolve } from '@/utils/launch'
 import { $logRequest } from '@/utils/logRequest'
 import { networkResource } from '@/utils/networkResource'
 import { getStore, type SessionStore } from '@/utils/store'
+import { printTicket } from '@/utils/ticket'
 import { $theme, type Theme } from '@/utils/theme'
 
 /** Diagnostics; quiet in production builds. */
@@ -22,15 +23,14 @@ export function consoleLog2(...args: unknown[]): void {
   void args
 }
 
-/** A line of a printed ticket, as the printer plugin takes it. */
-export type TicketLine = Record<string, unknown>
+export type { TicketLine } from '@/utils/ticket'
 
 export interface PrintData {
-  /** Builds the ticket of an order record; joins with the printing. */
-  printTicket?: (order: Record<string, unknown>, kind?: number) => TicketLine[]
+  /** Builds the receipt of an order record; writes into the record (see `ticket.ts`). */
+  printTicket: typeof printTicket
 }
 
-export const $PrintData: PrintData = {}
+export const $PrintData: PrintData = { printTicket }
 
 export interface Utils {
   base: Base

@@ -39,6 +39,12 @@ export const STORAGE_KEYS = {
   bluetooth: 'bluetooth',
   /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
   printStatus: 'PrintStatus',
+  /** Whether the Bluetooth adapter opened at the last poll. */
+  isBluetooth: 'is_bluetooth',
+  /** The last printer connection the app made: 1 Bluetooth, 2 network. */
+  isConnect: 'isConnect',
+  /** The Bluetooth printer's entry { deviceName, address }, once found. */
+  pairedData: 'pairedData',
   /** One-shot: the remote-area entry (and its index) the freight form hands to the remote-area page. */
   freightRemoteExpressPostform: 'freight-remote-express-postform',
   /** One-shot: the remote-area entry the remote-area page hands back to the freight form's page. */

@@ -1,12 +1,15 @@
-// A web page has no Bluetooth adapter of its own to open: Web Bluetooth only reaches a device the
-// user picks in a chooser, which a background poll may not open.
+// The browser's Bluetooth counts as open when Web Bluetooth reports an adapter that can be used.
 
 import type { BluetoothService } from './index'
 
-export function createWebBluetooth(): BluetoothService {
+export function createWebBluetooth(
+  bluetooth: { getAvailability(): Promise<boolean> } | undefined = (
+    globalThis.navigator as { bluetooth?: { getAvailability(): Promise<boolean> } } | undefined
+  )?.bluetooth,
+): BluetoothService {
   return {
     async openAdapter() {
-      throw new Error('openBluetoothAdapter:fail not available')
+      if (!bluetooth || !(await bluetooth.getAvailability())) throw new Error('openBluetoothAdapter:fail not available')
     },
   }
 }

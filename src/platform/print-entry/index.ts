@@ -1,5 +1,6 @@
 // The receipt print entry of the app root: finds the printer, builds the ticket of an order and
-// prints it. The browser has no receipt printer; tests and flows swap in the fake.
+// prints it (the print path of `src/utils/printPath.ts`). Order flows swap in the fake, which keeps
+// the records it is handed.
 
 import type { TicketOrder } from '@/utils/api/types'
 import { adapterSlot } from '../slot'

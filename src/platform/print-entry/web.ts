@@ -1,15 +1,13 @@
-// A browser reaches no receipt printer: the entry tells so and prints nothing.
+// The receipt print path: loaded with the first print, it finds a printer, builds the order's ticket
+// and prints it (`src/utils/printPath.ts`).
 
-import { showToast } from '@/runtime'
-import { NO_PRINTER_TEXT, type PrintEntry } from './index'
+import type { PrintEntry } from './index'
 
-export function createWebPrintEntry(
-  tell: (text: string) => void = (title) => showToast({ title, icon: 'none', duration: 1500 }),
-): PrintEntry {
+export function createWebPrintEntry(): PrintEntry {
   return {
-    async print() {
-      tell(NO_PRINTER_TEXT)
-      return false
+    async print(order) {
+      const { printOrder } = await import('@/utils/printPath')
+      return printOrder(order)
     },
   }
 }
