@@ -52,11 +52,15 @@ describe('the feedback kit, fetched on first use', () => {
   })
 
   it('drops what waited for a kit that could not be fetched, and fetches again on the next toast', async () => {
+    let failed = 0
     vi.doMock('./feedbackKit', () => {
+      failed++
       throw new Error('offline')
     })
     const feedback = await freshFeedback()
     feedback.showToast({ title: '没有网络', icon: 'none' })
+    // The fetch has failed (on a busy machine that takes a while), and its refusal has been handled.
+    await vi.waitFor(() => expect(failed).toBe(1))
     await new Promise((resolve) => setTimeout(resolve, 10))
     vi.doMock('./feedbackKit', kit)
     feedback.showToast({ title: '已保存', icon: 'none' })

@@ -139,8 +139,9 @@ test('the join code is saved to the album as a PNG', async ({ page, baseURL }) =
   await openSignedIn(page, baseURL!, SETTINGS)
   await shown(page).locator('[data-test="settings-row"]').filter({ hasText: '店铺二维码' }).click()
   await expect.poll(() => lastRoute(page)).toBe('pages/subPages/shop-member/add-qrcode')
-  await page.evaluate(() => (window as unknown as { venlora: App }).venlora.$platform.useFake('album'))
+  // The album's slot exists once the page's chunk has run, which the drawn code shows.
   await drawnCode(page)
+  await page.evaluate(() => (window as unknown as { venlora: App }).venlora.$platform.useFake('album'))
   await expect(shown(page).locator('[data-test="join-code-name"]')).toHaveText('Venlora便利店')
   await settled(page)
   await page.screenshot({ path: test.info().outputPath('join-code.png') })
