@@ -1,5 +1,6 @@
 import type { Handler, HandlerGroup } from '../context'
 import { address } from './address'
+import { categoryEdit } from './categoryEdit'
 import { clause } from './clause'
 import { delivery } from './delivery'
 import { device } from './device'
@@ -37,6 +38,7 @@ export const groups: HandlerGroup[] = [
   delivery,
   goodsEdit,
   order,
+  categoryEdit,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
