@@ -20,6 +20,7 @@ export const KIT_ALIASES: Record<string, string> = {
   question: 'question-o',
   'edit-pen': 'edit',
   checkmark: 'success',
+  'share-square': 'share-o',
 }
 
 /** The class-based names the pages use that draw a kit glyph. */
