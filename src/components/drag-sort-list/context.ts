@@ -17,6 +17,7 @@ export interface DragSortContext {
   tapCheck(row: SortRow, path: RowPath): void
   tapMenu(row: SortRow, index: number): void
   chosen(): void
+  unchosen(): void
   dropped(parentPath: RowPath, from: number, to: number): void
 }
 
