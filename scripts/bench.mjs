@@ -11,6 +11,9 @@
 //    the consent stored, the home-tab run with a stored session and current shop.
 // 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
+// 4. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
+//    slowed 4× (bench/dragSort.mjs): drawing it, a long-press drag over 10 places while the list
+//    scrolls by itself, and the drop.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +27,7 @@ import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
+import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
 
 const BUDGET = {
   score: 95,
@@ -41,7 +45,11 @@ const BUDGET = {
   goodsFlickP95Ms: 50,
   goodsHeapGrowth: 40 * 1024 * 1024,
   goodsDomNodes: 50_000,
+  categoryDrawMedianMs: 150,
+  categoryDragP95Ms: 50,
+  categoryDropMedianMs: 50,
 }
+const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
@@ -291,6 +299,16 @@ try {
     flickStep: GOODS.flickStep,
   })
 
+  seedCategoryTree(app.state, RETAIL_SHOP_ID, CATEGORIES.firstLevel, CATEGORIES.children)
+  const categoryPage = await categoryPageRun(browser, {
+    origin,
+    storage: signedIn,
+    viewport: VIEWPORT,
+    cpuRate: CATEGORIES.cpuRate,
+    runs: CATEGORIES.runs,
+    places: CATEGORIES.places,
+  })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.url, target.storage)
   const baseline = await lighthouseRuns('__baseline/index.html', [])
 
@@ -399,6 +417,28 @@ try {
       `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
       check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
       `, ${g.domElements} elements in the document`,
+  )
+
+  const c = categoryPage
+  const drawMedian = median(c.draw)
+  console.log(
+    `BENCH category page, ${c.rows} rows in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, reply to the next drawn frame ` +
+      `and the switch into edit mode, median of ${c.draw.length} ${ms(drawMedian)} (budget ${BUDGET.categoryDrawMedianMs})` +
+      check(drawMedian <= BUDGET.categoryDrawMedianMs, 'category page drawn in edit mode, median') +
+      ` (reply to rows drawn ${ms(c.toRows)}, edit mode ${ms(c.toEdit)})`,
+  )
+  const dragP95 = percentile(c.intervals, 95)
+  console.log(
+    `BENCH category page long-press drag over ${CATEGORIES.places} places, scrolling by itself: frame interval ` +
+      `95th percentile ${dragP95.toFixed(1)} ms (budget ${BUDGET.categoryDragP95Ms})` +
+      check(dragP95 <= BUDGET.categoryDragP95Ms, 'category page drag frame interval') +
+      `, median ${median(c.intervals).toFixed(1)} ms over ${c.intervals.length} frames`,
+  )
+  const dropMedian = median(c.drops)
+  console.log(
+    `BENCH category page drop, touchend to the frame after the new order is reported: median of ${c.drops.length} ` +
+      `${ms(dropMedian)} (budget ${BUDGET.categoryDropMedianMs})` +
+      check(dropMedian <= BUDGET.categoryDropMedianMs, 'category page drop, median'),
   )
 } finally {
   await browser.close()

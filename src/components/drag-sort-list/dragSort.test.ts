@@ -32,6 +32,25 @@ describe('a drop among siblings', () => {
     expect(moveAmongSiblings(tree(), path, from, to, 'child')).toBeUndefined()
   })
 
+  it('gives new lists only on the way to the moved row', () => {
+    const before = tree()
+    const after = moveAmongSiblings(before, [0, 1], 1, 0, 'child')!
+    expect(after[0]).not.toBe(before[0])
+    expect(after[0].child[1]).not.toBe(before[0].child[1])
+    expect([after[1], after[2], after[0].child[0], after[0].child[2]]).toEqual([
+      before[1],
+      before[2],
+      before[0].child[0],
+      before[0].child[2],
+    ])
+    for (const [a, b] of [
+      [after[1], before[1]],
+      [after[0].child[0], before[0].child[0]],
+      [after[0].child[1].child[0], before[0].child[1].child[1]],
+    ])
+      expect(a).toBe(b)
+  })
+
   it('keeps every field of the rows it moves', () => {
     const rows = [
       { id: 1, name: 'a', icon: 'x.png', checked: true, child: [] },

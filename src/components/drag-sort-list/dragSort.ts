@@ -13,15 +13,6 @@ export function childRows(row: SortRow, childKey: string): SortRow[] {
   return Array.isArray(rows) ? rows : []
 }
 
-/** A copy of the rows and everything nested in them; the caller's records are never changed. */
-export function copyRows<T extends SortRow>(rows: readonly T[], childKey: string): T[] {
-  return rows.map((row) => {
-    const copy: SortRow = { ...row }
-    if (Array.isArray(row[childKey])) copy[childKey] = copyRows(row[childKey], childKey)
-    return copy as T
-  })
-}
-
 /** The sibling list that `parentPath` names (the first level for an empty path). */
 function siblingsAt(rows: SortRow[], parentPath: RowPath, childKey: string): SortRow[] | undefined {
   let level: SortRow[] | undefined = rows
@@ -34,7 +25,8 @@ function siblingsAt(rows: SortRow[], parentPath: RowPath, childKey: string): Sor
 
 /**
  * The whole list after the row at `from` of the siblings under `parentPath` was dropped at `to` of the
- * same siblings; undefined when nothing moved or the places name no row.
+ * same siblings; undefined when nothing moved or the places name no row. Only the lists on the way to
+ * the moved row are new: every other row and list is the one handed in, so a drawing of it stays.
  */
 export function moveAmongSiblings<T extends SortRow>(
   rows: readonly T[],
@@ -43,13 +35,20 @@ export function moveAmongSiblings<T extends SortRow>(
   to: number,
   childKey: string,
 ): T[] | undefined {
-  if (from === to) return undefined
-  const copy = copyRows(rows, childKey)
-  const siblings = siblingsAt(copy, parentPath, childKey)
-  if (!siblings || from < 0 || to < 0 || from >= siblings.length || to >= siblings.length) return undefined
-  const [moved] = siblings.splice(from, 1)
-  siblings.splice(to, 0, moved)
-  return copy
+  if (parentPath.length === 0) {
+    if (from === to || from < 0 || to < 0 || from >= rows.length || to >= rows.length) return undefined
+    const moved = [...rows]
+    moved.splice(to, 0, ...moved.splice(from, 1))
+    return moved
+  }
+  const [at, ...below] = parentPath
+  const parent = rows[at]
+  if (!parent || !Array.isArray(parent[childKey])) return undefined
+  const children = moveAmongSiblings(parent[childKey] as T[], below, from, to, childKey)
+  if (!children) return undefined
+  const moved = [...rows]
+  moved[at] = { ...parent, [childKey]: children }
+  return moved
 }
 
 /** The row at a path. */
