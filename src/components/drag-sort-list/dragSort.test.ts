@@ -37,16 +37,14 @@ describe('a drop among siblings', () => {
     const after = moveAmongSiblings(before, [0, 1], 1, 0, 'child')!
     expect(after[0]).not.toBe(before[0])
     expect(after[0].child[1]).not.toBe(before[0].child[1])
-    expect([after[1], after[2], after[0].child[0], after[0].child[2]]).toEqual([
-      before[1],
-      before[2],
-      before[0].child[0],
-      before[0].child[2],
-    ])
+    // Every other row is the very record handed in.
+    const [first, second] = [before[0].child, after[0].child]
     for (const [a, b] of [
       [after[1], before[1]],
-      [after[0].child[0], before[0].child[0]],
-      [after[0].child[1].child[0], before[0].child[1].child[1]],
+      [after[2], before[2]],
+      [second[0], first[0]],
+      [second[2], first[2]],
+      [second[1].child![0], first[1].child![1]],
     ])
       expect(a).toBe(b)
   })
