@@ -38,7 +38,7 @@ describe('a drop among siblings', () => {
     expect(after[0]).not.toBe(before[0])
     expect(after[0].child[1]).not.toBe(before[0].child[1])
     // Every other row is the very record handed in.
-    const [first, second] = [before[0].child, after[0].child]
+    const [first, second] = [before[0].child!, after[0].child!]
     for (const [a, b] of [
       [after[1], before[1]],
       [after[2], before[2]],
