@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { moveAmongSiblings, rowAt } from './dragSort'
 
-const tree = () => [
+type Row = { id: number; child?: Row[] }
+const tree = (): Row[] => [
   { id: 1, child: [{ id: 11 }, { id: 12, child: [{ id: 121 }, { id: 122 }] }, { id: 13 }] },
   { id: 2, child: [] },
   { id: 3 },
@@ -36,7 +37,7 @@ describe('a drop among siblings', () => {
     const before = tree()
     const after = moveAmongSiblings(before, [0, 1], 1, 0, 'child')!
     expect(after[0]).not.toBe(before[0])
-    expect(after[0].child[1]).not.toBe(before[0].child[1])
+    expect(after[0].child![1]).not.toBe(before[0].child![1])
     // Every other row is the very record handed in.
     const [first, second] = [before[0].child!, after[0].child!]
     for (const [a, b] of [
