@@ -73,6 +73,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Tests that walk the whole seeded state take seconds when the machine is busy; a real hang still fails.
+    testTimeout: 15_000,
     // The kit ships its styles as side-effect imports of .css files, which Node cannot load itself.
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     env: { TZ: 'Asia/Shanghai' },

@@ -82,7 +82,6 @@ export async function goodsTabRun(browser, { origin, storage, viewport, rows, cp
     const paging = await page.evaluate(async (target) => {
       const view = window.__goodsColumn()
       const content = view.querySelector('.paged-list__content')
-      const blocks = content.getElementsByClassName('goods-block')
       const rows = view.getElementsByClassName('goods-row')
       /** Resolves after the next frame is drawn, with the time then. */
       const afterNextFrame = () =>
@@ -96,14 +95,18 @@ export async function goodsTabRun(browser, { origin, storage, viewport, rows, cp
       const appended = []
       /** Called with the promise of the frame drawn after the next page's rows were added. */
       let onAppended = () => {}
-      let seen = blocks.length
-      new MutationObserver(() => {
-        if (blocks.length <= seen) return
-        seen = blocks.length
+      // A page is told by the block added for it (on its own or in a new group of blocks, at any
+      // depth of the list), read from the mutation records: counting the blocks instead would walk
+      // the whole list on every change, inside the time being measured.
+      const isBlock = (node) =>
+        node.nodeType === Node.ELEMENT_NODE &&
+        (node.classList.contains('goods-block') || node.getElementsByClassName('goods-block').length > 0)
+      new MutationObserver((changes) => {
+        if (!changes.some((change) => [...change.addedNodes].some(isBlock))) return
         const record = { addedAt: performance.now(), drawnAt: 0 }
         appended.push(record)
         onAppended(afterNextFrame().then((t) => (record.drawnAt = t)))
-      }).observe(content, { childList: true })
+      }).observe(content, { childList: true, subtree: true })
 
       const started = performance.now()
       while (rows.length < target) {

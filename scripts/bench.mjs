@@ -11,7 +11,11 @@
 //    the consent stored, the home-tab run with a stored session and current shop.
 // 3. The goods tab of a shop with 3,000 goods, its column paged to 2,000 rows with the CPU slowed 4×
 //    (bench/goodsTab.mjs): each page appended, a flick, and the heap and DOM it ends with.
-// 4. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
+// 4. The order list grouped by day, paged in to 3,000 orders on the test harness (bench/orderList.mjs):
+//    each page of 10 from its reply to its rows laid out.
+// 4. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
+//    (bench/areaSelector.mjs): a tap on a province's box to the frame that shows the boxes redrawn.
+// 5. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
 //    slowed 4× (bench/dragSort.mjs): drawing it, a long-press drag over 10 places while the list
 //    scrolls by itself, and the drop.
 import { spawnSync } from 'node:child_process'
@@ -27,6 +31,8 @@ import { DEMO_OWNER_MOBILE, RETAIL_SHOP_ID } from '../server/fixtures/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts'
 import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
+import { orderListRun } from '../bench/orderList.mjs'
+import { areaSelectorRun } from '../bench/areaSelector.mjs'
 import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
 
 const BUDGET = {
@@ -45,12 +51,17 @@ const BUDGET = {
   goodsFlickP95Ms: 50,
   goodsHeapGrowth: 40 * 1024 * 1024,
   goodsDomNodes: 50_000,
+  orderPageMedianMs: 16,
+  orderLastToFirstRatio: 2,
+  areaTickMedianMs: 16,
   categoryDrawMedianMs: 150,
   categoryDragP95Ms: 50,
   categoryDropMedianMs: 50,
 }
+const ORDERS = { total: 3000, edgePages: 30 }
 const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
+const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const RUNS = 3
 const VIEWPORT = { width: 375, height: 667 }
 const CONSENT = ['__privacy_consent__', JSON.stringify({ type: 'boolean', data: true })]
@@ -65,7 +76,11 @@ const check = (ok, what) => {
   return ok ? '' : '  <- over budget'
 }
 
-for (const args of [['build'], ['build', '-c', 'bench/baseline/vite.config.ts']]) {
+for (const args of [
+  ['build'],
+  ['build', '-c', 'bench/baseline/vite.config.ts'],
+  ['build', '-c', 'vite.harness.config.ts'],
+]) {
   const build = spawnSync(bin('vite'), [...args, '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
 }
@@ -299,6 +314,9 @@ try {
     flickStep: GOODS.flickStep,
   })
 
+  const orderList = await orderListRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, orders: ORDERS.total })
+  const areas = await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
+
   seedCategoryTree(app.state, RETAIL_SHOP_ID, CATEGORIES.firstLevel, CATEGORIES.children)
   const categoryPage = await categoryPageRun(browser, {
     origin,
@@ -417,6 +435,36 @@ try {
       `, DOM nodes ${g.after.nodes} (budget ${BUDGET.goodsDomNodes})` +
       check(g.after.nodes <= BUDGET.goodsDomNodes, 'goods tab DOM nodes') +
       `, ${g.domElements} elements in the document`,
+  )
+
+  const o = orderList
+  const first = o.pages.slice(0, ORDERS.edgePages)
+  const last = o.pages.slice(-ORDERS.edgePages)
+  const orderMedian = o.pages.length ? median(o.pages) : NaN
+  const growth = median(last) / median(first)
+  console.log(
+    `BENCH order list by day, ${o.orders} orders in ${o.cards} day cards ` +
+      `(${o.pages.length} pages in ${(o.pagingMs / 1000).toFixed(1)} s)` +
+      check(o.orders >= ORDERS.total, `order list paged to ${o.orders} of ${ORDERS.total} orders`) +
+      check(o.repeatedDays === 0, `order list draws ${o.repeatedDays} days twice`) +
+      `: a page of 10, reply to rows laid out, median ${orderMedian.toFixed(1)} ms ` +
+      `(budget ${BUDGET.orderPageMedianMs})` +
+      check(orderMedian <= BUDGET.orderPageMedianMs, 'order list page, median') +
+      `, 95th percentile ${percentile(o.pages, 95).toFixed(1)} ms` +
+      `, last ${last.length} pages' median ${median(last).toFixed(1)} ms against the first ${first.length}' ` +
+      `${median(first).toFixed(1)} ms: ${growth.toFixed(2)}× (budget ${BUDGET.orderLastToFirstRatio}×)` +
+      check(growth <= BUDGET.orderLastToFirstRatio, 'order list page, last pages against the first'),
+  )
+
+  const tickMedian = median(areas.times)
+  console.log(
+    `BENCH area chooser, ${AREAS.provinces} provinces of ${AREAS.cities} cities, ${areas.times.length} province ticks: ` +
+      `a tick to the boxes redrawn, median ${areas.times.length ? tickMedian.toFixed(1) : 'n/a'} ms ` +
+      `(budget ${BUDGET.areaTickMedianMs})` +
+      check(areas.times.length > 0 && tickMedian <= BUDGET.areaTickMedianMs, 'area chooser tick, median') +
+      `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
+      (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
+      check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
   )
 
   const c = categoryPage

@@ -4,6 +4,20 @@ import { useApp } from './testkit'
 import type { AreaNode } from '../src/utils/api/types'
 
 const names = (level: AreaNode[] | undefined) => (level ?? []).map((area) => area.name)
+const PROVINCES = [
+  '广东省',
+  '浙江省',
+  '北京市',
+  '江苏省',
+  '上海市',
+  '四川省',
+  '湖北省',
+  '福建省',
+  '新疆维吾尔自治区',
+  '西藏自治区',
+  '内蒙古自治区',
+  '香港特别行政区',
+]
 const child = (level: AreaNode[] | undefined, name: string) => level?.find((area) => area.name === name)
 
 describe('the area tree', () => {
@@ -13,7 +27,7 @@ describe('the area tree', () => {
     const reply = await s.call<AreaNode[]>('get_area', {}, await s.signIn())
     expect(reply.code).toBe(0)
     const tree = reply.data
-    expect(names(tree)).toEqual(['广东省', '浙江省', '北京市'])
+    expect(names(tree)).toEqual(PROVINCES)
     const guangdong = child(tree, '广东省')!
     const shenzhen = child(guangdong.list, '深圳市')!
     expect(names(shenzhen.list)).toEqual(['南山区', '福田区'])
@@ -30,8 +44,8 @@ describe('the area tree', () => {
   })
 
   it.each([
-    [{ pid: 0, level: 1 }, ['广东省', '浙江省', '北京市']],
-    [{ pid: 440000, level: 2 }, ['深圳市', '广州市']],
+    [{ pid: 0, level: 1 }, PROVINCES],
+    [{ pid: 440000, level: 2 }, ['深圳市', '广州市', '东莞市']],
     [{ pid: '440300', level: 3 }, ['南山区', '福田区']],
     [{ pid: 440304, level: 4 }, []],
     [{ pid: 999999, level: 2 }, []],

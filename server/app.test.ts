@@ -7,7 +7,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clearFaults, lastSms, resetServer, scriptFault } from '#tests/server-control'
 import { MAX_BODY_BYTES } from './app'
-import type { HandlerGroup } from './context'
+import { BytesReply, type HandlerGroup } from './context'
 import { DEMO_INVITE_CODE, DEMO_STAFF_MOBILE } from './fixtures'
 import { groups } from './handlers'
 import { snapshot, startApp, useApp } from './testkit'
@@ -28,6 +28,10 @@ const echo: HandlerGroup = {
   'quick_order/table_seat/list': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
   'goods/service/add': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
   whoami: (ctx) => ctx.ok({ admin_id: ctx.requireUser().admin_id }),
+  bytes: (ctx) => {
+    ctx.requireUser()
+    return new BytesReply('application/octet-stream', Uint8Array.from([0, 0x7b, 0xff]))
+  },
 }
 
 describe('routing and the envelope', () => {
@@ -41,6 +45,18 @@ describe('routing and the envelope', () => {
   it('ignores a query string after the action', async () => {
     const res = await fetch(`${s.baseURL}/mach/goods/service/add?x=1`, { method: 'POST' })
     expect(await res.json()).toMatchObject({ code: 0, data: { action: 'goods/service/add', body: {} } })
+  })
+
+  it('answers a reply of bytes as sent, with its media type and length; a refusal of the same action as an envelope', async () => {
+    const post = (token: string) => fetch(`${s.baseURL}/mach/bytes`, { method: 'POST', headers: { token }, body: '{}' })
+    const res = await post(await s.signIn())
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-length')]).toEqual([
+      200,
+      'application/octet-stream',
+      '3',
+    ])
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0, 0x7b, 0xff])
+    expect(await (await post('stale')).json()).toMatchObject({ code: 2, data: null })
   })
 
   it('answers an unknown action with code 1', async () => {

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBytes } from './body'
 import { settleRecharge } from './delivery'
-import { createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
+import { BytesReply, createContext, ReplyError, type Body, type Handler, type HandlerGroup } from './context'
 import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
 import { demo } from './handlers/demo'
@@ -83,6 +83,15 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(text)
 }
 
+function sendBytes(res: ServerResponse, reply: BytesReply): void {
+  res.writeHead(200, {
+    'content-type': reply.contentType,
+    'content-length': reply.bytes.byteLength,
+    'cache-control': 'no-store',
+  })
+  res.end(reply.bytes)
+}
+
 class BodyTooLarge extends Error {}
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -147,13 +156,14 @@ export function createApp(options: AppOptions): App {
     const header = req.headers.token
     const token = typeof header === 'string' ? header : ''
     const user = token ? state.resolveSession(token) : undefined
-    let reply: Envelope
+    let reply: Envelope | BytesReply
     try {
       reply = await handler(createContext(action, body, user, state, requestOrigin(req), token))
     } catch (err) {
       if (!(err instanceof ReplyError)) throw err
       reply = err.reply
     }
+    if (reply instanceof BytesReply) return sendBytes(res, reply)
     sendJson(res, 200, reply)
   }
 

@@ -31,7 +31,15 @@ export interface HandlerContext {
   requireOwner(shopId: unknown): MemberAccess
 }
 
-export type Handler = (ctx: HandlerContext) => Envelope | Promise<Envelope>
+/** A reply of bytes in place of an envelope, sent with its media type: for an action that answers a file. */
+export class BytesReply {
+  constructor(
+    readonly contentType: string,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
+export type Handler = (ctx: HandlerContext) => Envelope | BytesReply | Promise<Envelope | BytesReply>
 export type HandlerGroup = Record<string, Handler>
 
 /** Thrown by the require helpers; the dispatcher answers with its envelope. */

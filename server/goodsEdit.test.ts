@@ -77,6 +77,9 @@ const record = async (s: Running, id: unknown, token: string) =>
 
 const goodsOf = (s: Running, id: number) => s.app.state.goods.find((g) => g.id === id)
 
+/** The movements that the test's requests wrote: the seeded ones all lie before the clock's present. */
+const written = (s: Running) => s.app.state.stockMovements.filter((m) => m.create_time === s.app.state.nowText())
+
 /** Gives the demo staff member's role exactly these catalogue entries. */
 const grant = (s: Running, ...permission: number[]) => {
   s.app.state.roles.get(1)!.permission = permission
@@ -114,7 +117,7 @@ describe('adding a goods', () => {
       split_info: {},
       relevance_info: {},
     })
-    expect(s.app.state.stockMovements).toEqual([
+    expect(written(s)).toEqual([
       expect.objectContaining({
         goods_id: reply.data.id,
         operate_type: 200,
@@ -241,7 +244,7 @@ describe('changing a goods', () => {
     const single = await record(s, SINGLE_ID, token)
     expect(single).toMatchObject({ name: '山泉水 新装', inventory_num: '0', relevance_info: { goods_id: CARTON_ID } })
     expect((await record(s, CARTON_ID, token)).split_info).toMatchObject({ dis_goods_name: '山泉水 新装' })
-    expect(s.app.state.stockMovements).toEqual([])
+    expect(written(s)).toEqual([])
   })
 
   it('keeps what the payload leaves out', async () => {
@@ -337,9 +340,7 @@ describe('ending a large-package relation', () => {
       relevance_info: {},
     })
     expect(await record(s, CARTON_ID, token)).toMatchObject({ inventory_num: '3', is_split: 0, split_info: {} })
-    expect(
-      s.app.state.stockMovements.map((m) => [m.goods_id, m.operate_type, m.operate_states, m.operate_qty]),
-    ).toEqual([
+    expect(written(s).map((m) => [m.goods_id, m.operate_type, m.operate_states, m.operate_qty])).toEqual([
       [SINGLE_ID, 302, 1, String(3 * CARTON_UNITS)],
       [CARTON_ID, 302, 2, '3'],
     ])

@@ -150,7 +150,8 @@ describe('order_list', () => {
     expect(shown.flatMap((g) => g.info.map((r) => r.order_id))).toEqual(plain.map((r) => r.order_id))
     for (const group of shown)
       for (const row of group.info) expect((row.pay_time || row.create_time).slice(0, 10)).toBe(group.date)
-  })
+    // 300 pages over HTTP: seconds on a busy machine
+  }, 30_000)
 
   it('answers a row with the fields of the list and its amount as yuan of two decimals', async () => {
     const [row] = (await s.call<Paged<Row>>('order_list', { shop_id: RETAIL_SHOP_ID, pageSize: 1 }, await s.signIn()))

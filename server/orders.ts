@@ -82,6 +82,9 @@ export interface StoredOrder {
   quick_order_record: ScanOrderRecord | readonly []
   /** The referrer of a catering order; 0 for none. */
   recommend_people_id: number
+  /** The courier's tracking number and the company's code, kept when an express order is shipped. */
+  express_number?: string
+  shipper_code?: string
 }
 
 /** A shift that a cashier handed over, with its figures as they stood then. */

@@ -123,3 +123,14 @@ export function shopsWithPage(ctx: HandlerContext, ...pages: string[]): Set<numb
   }
   return shops
 }
+
+export const FREIGHT_LIST_PAGE = 'pages/subPages/freight/index'
+export const FREIGHT_ADD_PAGE = 'pages/subPages/freight/add'
+export const FREIGHT_EDIT_PAGE = 'pages/subPages/freight/edit'
+export const FREIGHT_DETAIL_PAGE = 'pages/subPages/freight/detail'
+export const FREIGHT_REMOTE_PAGE = 'pages/subPages/freight/remote-express'
+export const STOCK_EDIT_PAGE = 'pages/subPages/goods/goods-stock-edit'
+export const STOCK_LEDGER_PAGE = 'pages/subPages/stock/index'
+export const GOODS_BATCH_PAGE = 'pages/subPages/goods/warehousing-batch'
+
+export const ORDER_DETAIL_PAGE = 'pages/subPages/order/detail'

@@ -1,6 +1,7 @@
 // What the stand-in server keeps. Secrets live only here, as hashes; replies are built from these
 // records field by field, so nothing stored leaks out by accident.
 import type { DeliveryData } from './delivery'
+import type { FreightData } from './freight'
 import type {
   AgreementDetail,
   GoodsRecord,
@@ -141,6 +142,8 @@ export interface Seed {
   suppliers: StoredSupplier[]
   shelves: StoredShelf[]
   stockMovements: StockMovement[]
+  freight: FreightData
+  purchaseBatches: PurchaseBatch[]
 }
 
 /** A supplier of one shop, which its goods name by id. */
@@ -156,13 +159,33 @@ export interface StockMovement {
   goods_id: number
   /** The movement type: 101 sale, 102 damage, 200 initial, 201 purchase, 202 return, 301 count, 302 adjustment. */
   operate_type: number
-  /** 1 decrease, 2 increase. */
-  operate_states: 1 | 2
+  /** 1 decrease, 2 increase; 0 a count that found the stock as it was. */
+  operate_states: 0 | 1 | 2
   /** The quantity moved, without sign. */
   operate_qty: string
   /** The goods' stock after the movement. */
   inventory_num: string
   /** Who caused it. */
   admin_id: number
+  create_time: string
+  /** The remark of a count or a damage stock-out; absent for the rest. */
+  remark?: string
+  /** The goods as it was then, for a movement whose goods has since been deleted. */
+  goods_name?: string
+  goods_type?: 0 | 1
+}
+
+/** One purchase stock-in of a goods, as its batch list shows it. */
+export interface PurchaseBatch {
+  id: number
+  shop_id: number
+  goods_id: number
+  goods_type: 0 | 1
+  /** The quantity taken in, as the goods counts it. */
+  qty: string
+  /** The supplier's name then; empty without supplier. */
+  supplier_name: string
+  /** The purchase price; empty when none was given. */
+  buy_price: string
   create_time: string
 }

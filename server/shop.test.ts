@@ -143,6 +143,7 @@ describe('page permissions of a member', () => {
     expect((await permissions(DEMO_STAFF_MOBILE, RETAIL_SHOP_ID)).map((e) => e.page)).toEqual([
       'pages/subPages/order/index',
       'pages/subPages/order/detail',
+      'pages/subPages/order/search',
       'pages/goods-list/index',
       'pages/subPages/goods/detail',
       'pages/subPages/goods/add',
@@ -177,7 +178,7 @@ describe('page permissions of a member', () => {
 
   it('gives the owner every page, each without a leading slash', async () => {
     const entries = await permissions(DEMO_OWNER_MOBILE, CATERING_SHOP_ID)
-    expect(entries.length).toBe(30)
+    expect(entries.length).toBe(42)
     expect(entries.every((e) => e.code && e.page && !e.page.startsWith('/'))).toBe(true)
   })
 })

@@ -33,7 +33,10 @@ describe('the role list and the catalogue', () => {
     expect(reply.data[0]).toEqual({
       permission_id: 1,
       permission_name: '订单管理',
-      children: [{ permission_id: 11, permission_name: '订单详情' }],
+      children: [
+        { permission_id: 11, permission_name: '订单详情' },
+        { permission_id: 12, permission_name: '订单搜索' },
+      ],
     })
     expect(reply.data.find((e) => e.permission_id === 3)).toEqual({ permission_id: 3, permission_name: '经营报表' })
     expect(JSON.stringify(reply.data)).not.toMatch(/pages\/|"code"/)
@@ -96,7 +99,7 @@ describe('adding, changing and deleting a role', () => {
     const info = (await detail(s, token, id)).data
     expect(info).toMatchObject({ role_id: id, role_name: '店长', name_des: '管理门店' })
     expect(selected(info)).toEqual([2, 21, 6])
-    expect(info.role_permission).toHaveLength(30)
+    expect(info.role_permission).toHaveLength(42)
   })
 
   it.each([

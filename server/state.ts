@@ -2,7 +2,10 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
 import { seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
+import { seedMembers } from './fixtures/members'
+import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
+import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
 import type {
   AgreementRecord,
@@ -14,6 +17,7 @@ import type {
   RoleRecord,
   ShopRecord,
   SmsRecord,
+  PurchaseBatch,
   StockMovement,
   StoredGoods,
   StoredShelf,
@@ -31,7 +35,18 @@ export type SmsCheck = 'ok' | 'wrong' | 'void'
 
 /** The kinds of record that the server numbers itself. */
 export type IdKind =
-  'admin' | 'shop' | 'role' | 'payment' | 'device' | 'goods' | 'category' | 'supplier' | 'shelf' | 'movement'
+  | 'admin'
+  | 'shop'
+  | 'role'
+  | 'payment'
+  | 'device'
+  | 'goods'
+  | 'category'
+  | 'supplier'
+  | 'shelf'
+  | 'movement'
+  | 'batch'
+  | 'customer'
 
 export interface SentSms {
   code: string
@@ -79,9 +94,13 @@ export class State {
   suppliers: StoredSupplier[] = []
   shelves: StoredShelf[] = []
   stockMovements: StockMovement[] = []
+  purchaseBatches: PurchaseBatch[] = []
   /** Seeded orders are frozen: a change replaces the order in the list. */
   orders: StoredOrder[] = []
   handovers: HandoverRecord[] = []
+  freight: FreightData = emptyFreight()
+  /** The shops' members: their customers, not their staff. */
+  customers: StoredMember[] = []
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -99,6 +118,8 @@ export class State {
     supplier: 0,
     shelf: 0,
     movement: 0,
+    batch: 0,
+    customer: 0,
   }
   private readonly demoPassword: string
   private readonly onSms?: StateOptions['onSms']
@@ -127,6 +148,8 @@ export class State {
     this.suppliers = data.suppliers
     this.shelves = data.shelves
     this.stockMovements = data.stockMovements
+    this.freight = data.freight
+    this.purchaseBatches = data.purchaseBatches
     this.sessions.clear()
     this.smsCodes.clear()
     this.sentSms.clear()
@@ -143,10 +166,14 @@ export class State {
       supplier: Math.max(0, ...this.suppliers.map((s) => s.id)),
       shelf: Math.max(0, ...this.shelves.map((s) => s.id)),
       movement: Math.max(0, ...this.stockMovements.map((m) => m.id)),
+      batch: Math.max(0, ...this.purchaseBatches.map((b) => b.id)),
+      customer: 0,
     }
     const takings = seedOrders(this.clock.now())
     this.orders = takings.orders
     this.handovers = takings.handovers
+    this.customers = seedMembers(this.clock.now(), this.orders)
+    this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -272,7 +299,7 @@ export class State {
     return this.invites.find((i) => i.invite_code === code && i.expires_at > this.now())
   }
 
-  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves and stock movements. */
+  /** Closes the shop with everything of it: members, roles, invitations, goods, categories, accounting methods, suppliers, shelves, stock movements and freight templates. */
   closeShop(shopId: number): void {
     this.shops.delete(shopId)
     this.members = this.members.filter((m) => m.shop_id !== shopId)
@@ -289,6 +316,8 @@ export class State {
     // and its orders and handovers
     this.orders = this.orders.filter((o) => o.shop_id !== shopId)
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
+    this.freight = withoutShopFreight(this.freight, shopId)
+    this.customers = this.customers.filter((c) => c.shop_id !== shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

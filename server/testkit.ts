@@ -76,6 +76,8 @@ export function snapshot(state: State) {
     suppliers: state.suppliers,
     shelves: state.shelves,
     stockMovements: state.stockMovements,
+    freight: state.freight,
+    purchaseBatches: state.purchaseBatches,
   })
 }
 

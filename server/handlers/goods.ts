@@ -24,7 +24,7 @@ export const CATEGORY_MSG = '分类参数无效'
 const MAX_PAGE_SIZE = 100
 
 /** A picture address as answered: the seed's own pictures are kept without the server's origin. */
-const pictureAddress = (origin: string, address: string): string =>
+export const pictureAddress = (origin: string, address: string): string =>
   address.startsWith('/') ? origin + address : address
 
 /** The full record without the fields that only list rows carry. */

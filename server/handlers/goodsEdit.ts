@@ -1,11 +1,12 @@
 // Adding, changing and deleting goods, and ending a large-package relation. Every check runs before
 // anything changes, so a refused request leaves every record as it was.
-import { toId, type Body, type HandlerContext, type HandlerGroup } from '../context'
+import { toId, type Body, type HandlerGroup } from '../context'
 import { FIELD_TYPE_MSG, flag, freeText, hasUnsafeCharacters, MAX_PICTURE_ADDRESS_LENGTH, refuse } from '../fields'
 import { seedPicture } from '../fixtures/goods'
 import { GOODS_ADD_PAGE, GOODS_BULK_EDIT_PAGE, GOODS_EDIT_PAGE, requirePage, shopsWithPage } from '../pageAccess'
 import type { ShopRecord, StoredGoods } from '../records'
 import type { State } from '../state'
+import { moveStock, STOCK_TYPE } from '../stock'
 import { GOODS_MISSING_MSG } from './goods'
 
 export const NAME_MSG = '请填写商品名称'
@@ -33,8 +34,8 @@ export const NO_GOODS_PICKED_MSG = '请选择要删除的商品'
 export const MAX_PICTURES = 9
 
 /** Movement types of the stock ledger that these actions write. */
-export const INITIAL_STOCK = 200
-export const STOCK_ADJUSTMENT = 302
+export const INITIAL_STOCK = STOCK_TYPE.initial
+export const STOCK_ADJUSTMENT = STOCK_TYPE.adjustment
 
 /** `${label}须为不小于0的数字`: the message of a figure that is no number ≥ 0. */
 export const figureMsg = (label: string): string => `${label}须为不小于0的数字`
@@ -42,7 +43,7 @@ export const figureMsg = (label: string): string => `${label}须为不小于0的
 const DECIMAL = /^\d+(\.\d+)?$/
 
 /** A figure ≥ 0 as sent: a number or its text, as a number; anything else is refused with the field's message. */
-function figure(value: unknown, label: string): number {
+export function figure(value: unknown, label: string): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
   if (text === undefined || !DECIMAL.test(text) || !Number.isFinite(Number(text))) return refuse(figureMsg(label))
   return Number(text)
@@ -50,15 +51,12 @@ function figure(value: unknown, label: string): number {
 
 /** Two decimals, as the records keep money. */
 const money = (n: number): string => n.toFixed(2)
-/** A quantity without the float noise of sums. */
-const quantity = (n: number): number => Math.round(n * 100) / 100
-
 function switchValue(value: unknown): 0 | 1 {
   return flag(value) ?? refuse(FIELD_TYPE_MSG)
 }
 
 /** The id of a record that the goods names: 0 for none (0, "0" or the empty text); anything that is no id is refused. */
-function optionalId(value: unknown, msg: string): number {
+export function optionalId(value: unknown, msg: string): number {
   if (value === 0 || value === '0' || value === '') return 0
   return toId(value) ?? refuse(msg)
 }
@@ -291,24 +289,6 @@ export function categoryChain(state: State, shop: ShopRecord, ids: number[]) {
   }
 }
 
-/** Changes the goods' stock by `change` (signed) and writes the movement to the ledger. */
-function moveStock(ctx: HandlerContext, goods: StoredGoods, type: number, change: number): void {
-  if (change === 0) return
-  const after = quantity((Number(goods.inventory_num) || 0) + change)
-  goods.inventory_num = String(after)
-  ctx.state.stockMovements.push({
-    id: ctx.state.newId('movement'),
-    shop_id: goods.shop_id,
-    goods_id: goods.id,
-    operate_type: type,
-    operate_states: change < 0 ? 1 : 2,
-    operate_qty: String(quantity(Math.abs(change))),
-    inventory_num: goods.inventory_num,
-    admin_id: ctx.requireUser().admin_id,
-    create_time: ctx.state.nowText(),
-  })
-}
-
 /** What a small-package goods shows of the large package that refers to it. */
 function relevanceOf(large: StoredGoods): StoredGoods['relevance_info'] {
   const pictures = Array.isArray(large.pic_path) ? large.pic_path : []
@@ -341,7 +321,7 @@ function linkPartners(state: State, goods: StoredGoods, small: StoredGoods | und
 }
 
 /** A goods of one of the shops, or the "missing" reply, so that ids of other shops cannot be probed. */
-function goodsIn(state: State, shops: Set<number>, value: unknown): StoredGoods {
+export function goodsIn(state: State, shops: Set<number>, value: unknown): StoredGoods {
   const id = toId(value)
   return state.goods.find((g) => g.id === id && shops.has(g.shop_id)) ?? refuse(GOODS_MISSING_MSG)
 }

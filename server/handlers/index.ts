@@ -4,11 +4,14 @@ import { categoryEdit } from './categoryEdit'
 import { clause } from './clause'
 import { delivery } from './delivery'
 import { device } from './device'
+import { freight } from './freight'
 import { goods } from './goods'
 import { goodsCategory } from './goodsCategory'
 import { goodsEdit } from './goodsEdit'
+import { goodsSupplier } from './goodsSupplier'
 import { login } from './login'
 import { order } from './order'
+import { orderDetail } from './orderDetail'
 import { other } from './other'
 import { paotui } from './paotui'
 import { referrer } from './referrer'
@@ -16,8 +19,10 @@ import { shop } from './shop'
 import { shopRole } from './shopRole'
 import { shopSet } from './shopSet'
 import { staff } from './staff'
+import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
+import { shopMember } from './shopMember'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -38,6 +43,11 @@ export const groups: HandlerGroup[] = [
   delivery,
   goodsEdit,
   order,
+  freight,
+  stock,
+  shopMember,
+  goodsSupplier,
+  orderDetail,
   categoryEdit,
 ]
 

@@ -15,14 +15,14 @@ export const DATE_ORDER_MSG = '开始日期不能晚于结束日期'
 const CATERING = 2
 
 /** Page and size as sent; the size is held to `MAX_PAGE_SIZE`. */
-function pageOf(body: Body): { size: number; from: number; to: number } {
+export function pageOf(body: Body): { size: number; from: number; to: number } {
   const page = wholeNumberField(body, 'page', 1, PAGE_MSG)
   const size = Math.min(wholeNumberField(body, 'pageSize', 10, PAGE_MSG), MAX_PAGE_SIZE)
   return { size, from: (page - 1) * size, to: page * size }
 }
 
 /** A calendar day "YYYY-MM-DD" that exists; undefined when the field is absent or empty. */
-function dayField(body: Body, key: string, msg: string): string | undefined {
+export function dayField(body: Body, key: string, msg: string): string | undefined {
   const text = textField(body, key)
   if (!text) return undefined
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)

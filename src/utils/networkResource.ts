@@ -2,6 +2,8 @@
 // keys); the few remote ones are configuration and fall back to a bundled picture.
 
 import { resourceConfig } from '@/utils/config'
+// The home tab's board is its largest picture and is drawn at once: built in, so that it waits for no request.
+import homeBoard from '../static/images/indexPage/boardBg.svg?inline'
 
 const files = import.meta.glob<string>('../static/images/**/*.svg', { eager: true, query: '?url', import: 'default' })
 
@@ -49,7 +51,7 @@ export const networkResource = {
   invite: { scan: picture('invite/scan'), input: picture('invite/input') },
   industry: { retail: picture('industry/retail'), food: picture('industry/food'), fuwu: picture('industry/fuwu') },
   userIndex: { headBg: picture('userIndex/headBg'), handoverIcon: picture('userIndex/handoverIcon') },
-  indexPage: { boardBg: picture('indexPage/boardBg') },
+  indexPage: { boardBg: homeBoard },
   reportPage: { boardBg: picture('reportPage/boardBg') },
   goodsPage: {
     headBg: picture('goodsPage/headBg'),

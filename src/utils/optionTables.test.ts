@@ -10,8 +10,23 @@ describe('getStatus', () => {
     expect(getStatus(id, list as { id: unknown; title: string }[])).toMatchObject({ title })
   })
 
-  it('finds nothing for a payment type the list lacks', () => {
-    expect(getStatus(9, optionTables.payTypeList)).toEqual({})
+  it.each([
+    ['a pay way given as a number', 3, optionTables.payTypeList, '微信'],
+    ['a pay way given as text', '3', optionTables.payTypeList, '微信'],
+    ['a received order', '13', optionTables.orderStatusList, '已收货'],
+  ])('finds %s', (_name, id, list, title) => {
+    expect(getStatus(id, list as { id: unknown; title: string }[])).toMatchObject({ title })
+  })
+
+  it.each([
+    ['a payment type the list lacks', 9],
+    ['an empty code', ''],
+    ['no code', undefined],
+    ['null', null],
+    ['false', false],
+  ])('finds nothing for %s, not even the state 0', (_name, id) => {
+    expect(getStatus(id, optionTables.payTypeList)).toEqual({})
+    expect(getStatus(id, optionTables.orderStatusList)).toEqual({})
   })
 })
 

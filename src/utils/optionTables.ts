@@ -1,5 +1,5 @@
 // Fixed option lists, in display order. Codes are the server's; pages look entries up by `id` or
-// `code` with loose equality because codes arrive as numbers or as texts.
+// `code`, matching a number or its text, because codes arrive as either.
 
 import { networkResource, priceLabelSamples } from '@/utils/networkResource'
 
@@ -134,9 +134,14 @@ export const optionTables = {
   getStatus,
 }
 
-/** The first entry whose `id` loosely equals `id`, or {} when there is none. */
+/**
+ * The first entry whose `id` is the code, given as a number or as its text; {} when there is none. An
+ * empty or missing code names nothing (loose equality would make "" the code 0).
+ */
 export function getStatus<T extends { id?: unknown }>(id: unknown, list: readonly T[]): T | Record<string, never> {
-  return list.find((entry) => entry.id == id) ?? {}
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return {}
+  const code = String(id)
+  return list.find((entry) => String(entry.id) === code) ?? {}
 }
 
 export type OptionTables = typeof optionTables

@@ -2,6 +2,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBluetooth } from '@/platform/bluetooth'
 import { createFakeBluetooth, type FakeBluetooth } from '@/platform/bluetooth/fake'
+import { getPrintEntry, NO_PRINTER_TEXT, setPrintEntry } from '@/platform/print-entry'
+import { createFakePrintEntry } from '@/platform/print-entry/fake'
+import { createWebPrintEntry } from '@/platform/print-entry/web'
+import type { TicketOrder } from '@/utils/api/types'
 import { getStorageSync } from '@/utils/base/storage'
 import { requestAction } from '@/utils/request'
 import { getStore } from '@/utils/store'
@@ -76,5 +80,59 @@ describe('the order poll', () => {
     installGlobalData().setTimer()
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
     expect(getStorageSync(IS_BLUETOOTH_KEY)).toBe(stored)
+  })
+})
+
+describe('the print entry', () => {
+  const original = getPrintEntry()
+  afterEach(() => {
+    setPrintEntry(original)
+  })
+  const ticket = (): TicketOrder => ({
+    order_id: 3,
+    order_no: 'T3',
+    order_type: 1,
+    status: 1,
+    is_online: 1,
+    pay_way: 1,
+    pay_amount: '1.00',
+    goods_list: [],
+    quick_order: {},
+  })
+
+  it.each([
+    ['printed', false],
+    ['failed', true],
+  ])('hands the record over and arms the poll again once it has %s', async (_, fails) => {
+    const fake = createFakePrintEntry()
+    setPrintEntry(fake)
+    if (fails) fake.failWith(new Error('paper out'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    getStore().token = 'tok'
+    getStore().shopDetail = { shop_id: 7 }
+    const data = installGlobalData()
+    expect(data.init(ticket())).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.printed).toEqual([ticket()])
+    expect(warn).toHaveBeenCalledTimes(fails ? 1 : 0)
+    expect(data.timer).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    expect(sent()).toEqual([['get_app_voice_broadcast', { shop_id: 7 }]])
+  })
+
+  it('keeps what it was handed, apart from what the ticket builder writes in', async () => {
+    const fake = createFakePrintEntry()
+    fake.writeInto({ order_detail: 'ticket', original_pay_amount: '1.00' })
+    const order = ticket()
+    await fake.print(order)
+    expect(fake.printed[0]).not.toHaveProperty('order_detail')
+    expect(order).toMatchObject({ order_detail: 'ticket', original_pay_amount: '1.00' })
+  })
+
+  it('in a browser tells that no printer can be reached and prints nothing', async () => {
+    const told: string[] = []
+    expect(await createWebPrintEntry((text) => told.push(text)).print(ticket())).toBe(false)
+    expect(told).toEqual([NO_PRINTER_TEXT])
+    expect(NO_PRINTER_TEXT).toBe('无法连接打印设备，请检查蓝牙或WiFi是否已开启')
   })
 })

@@ -3,7 +3,8 @@
 
 import { getApp } from '@/runtime'
 import { getBluetooth } from '@/platform/bluetooth'
-import type { VoiceBroadcast } from '@/utils/api/types'
+import { getPrintEntry } from '@/platform/print-entry'
+import type { TicketOrder, VoiceBroadcast } from '@/utils/api/types'
 import { setStorageSync } from '@/utils/base/storage'
 import { requestAction } from '@/utils/request'
 import { currentShopId, getStore } from '@/utils/store'
@@ -17,6 +18,11 @@ export interface GlobalData {
   timer: ReturnType<typeof setTimeout> | null
   setTimer(): void
   voice_broadcast(): void
+  /**
+   * The print entry: prints the ticket of an order record that carries `goods_list` and
+   * `quick_order` (see `ticketOrder`), then arms the poll again. Nothing to wait for.
+   */
+  init(order: TicketOrder): void
 }
 
 export function globalData(): GlobalData {
@@ -59,9 +65,16 @@ function setTimer(): void {
   data.timer = setTimeout(poll, POLL_INTERVAL_MS)
 }
 
+function init(order: TicketOrder): void {
+  getPrintEntry()
+    .print(order)
+    .catch((failure) => console.warn('print: the ticket was not printed:', failure))
+    .finally(() => globalData().setTimer())
+}
+
 /** Puts the polling's state and operations on the app root's shared object. */
 export function installGlobalData(): GlobalData {
   const data = globalData()
   if (data.timer) clearTimeout(data.timer)
-  return Object.assign(data, { timer: null, setTimer, voice_broadcast })
+  return Object.assign(data, { timer: null, setTimer, voice_broadcast, init })
 }

@@ -155,3 +155,12 @@ export function showRefusal(reply: Pick<Envelope, 'msg'>): Promise<void> {
   if (!getStore().modal.modalParams.show) showModal(reply.msg, DEFAULT_MODAL_TITLE, { showCancel: false })
   return modalSettled()
 }
+
+/**
+ * The handling every action's envelope gets, for one that came back where picture bytes were asked for:
+ * code 1 shows its dialog and resolves, code 2 signs out to the sign-in page and code 3 rejects.
+ */
+export function settleEnvelope<T = any>(action: string, envelope: object): Promise<Envelope<T>> {
+  const outcome = settleReply(action, { statusCode: 200, data: envelope, header: {} })
+  return 'reject' in outcome ? Promise.reject(outcome.reject) : Promise.resolve(outcome.resolve as Envelope<T>)
+}

@@ -37,6 +37,16 @@ export const STORAGE_KEYS = {
   /** Printer flags, reset at every process start. */
   stateStatus: 'stateStatus',
   bluetooth: 'bluetooth',
+  /** The print switch of the print settings page: 1 printing on, 0 off; absent counts as off. */
+  printStatus: 'PrintStatus',
+  /** One-shot: the remote-area entry (and its index) the freight form hands to the remote-area page. */
+  freightRemoteExpressPostform: 'freight-remote-express-postform',
+  /** One-shot: the remote-area entry the remote-area page hands back to the freight form's page. */
+  freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
+  /** Flag: the member list restarts when next shown. */
+  memberListRefresh: 'member-list-refresh',
+  /** One-shot: the business report's pay way and days, for the order page. */
+  statementData: 'statement_data',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -20,3 +20,11 @@ export const NavbarBoxFrame = defineComponent({
     return () => h('div', [h('div', { class: 'navbar-right' }, slots['navbar-right']?.()), slots.body?.()])
   },
 })
+
+/** Every bar slot (left, centre, right), unwrapped, above the body. */
+export const BarsBodyFrame = defineComponent({
+  setup(_, { slots }) {
+    return () =>
+      h('div', [slots['navbar-left']?.(), slots['navbar-center']?.(), slots['navbar-right']?.(), slots.body?.()])
+  },
+})

@@ -5,8 +5,10 @@ import { freshSession } from '#tests/fresh'
 import { navigateBack, navigateTo } from '@/utils/base/navigation'
 import { getStorageSync } from '@/utils/base/storage'
 import type { SessionStore } from '@/utils/store'
+import { networkResource } from '@/utils/networkResource'
 import ListItem from './index.vue'
-import { SELECTED_GOODS_DETAIL_KEY, type GoodsRow } from './goodsRow'
+import type { GoodsRecord } from '@/utils/api/types'
+import { SELECTED_GOODS_DETAIL_KEY } from './goodsRow'
 
 vi.mock('@/utils/base/navigation', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 
@@ -14,11 +16,19 @@ const SHOP = 7
 let store: SessionStore
 const wrappers: VueWrapper[] = []
 
-function row(id: number | string, fields: Partial<GoodsRow> = {}): GoodsRow {
-  return { goods_id: id, name: `商品${id}`, sell_price: '9.90', inventory_num: 3, goods_type: 0, ...fields }
+/** A goods record as a list hands it to the row; ids and types as pages may hand them, text or unknown. */
+function row(id: number | string, fields: Partial<Record<keyof GoodsRecord, unknown>> = {}): GoodsRecord {
+  return {
+    goods_id: id,
+    name: `商品${id}`,
+    sell_price: '9.90',
+    inventory_num: 3,
+    goods_type: 0,
+    ...fields,
+  } as GoodsRecord
 }
 
-function open(item: GoodsRow, props: Record<string, unknown> = {}) {
+function open(item: GoodsRecord, props: Record<string, unknown> = {}) {
   const w = mount(ListItem, {
     props: { item, shopId: SHOP, ...props },
     attachTo: document.body,
@@ -73,6 +83,17 @@ describe('figures and tags', () => {
     const w = open(row(1, fields))
     expect(w.findAll('.goods-row__tag').map((tag) => tag.text())).toEqual(tags)
     expect(w.find('.goods-row__tags').exists()).toBe(tags.length > 0)
+  })
+
+  it.each([
+    ['one address', '/p/a.png', '/p/a.png'],
+    ['a list of addresses, the first being the main one', ['/p/b.png', '/p/c.png'], '/p/b.png'],
+    ['an empty address', '', networkResource.defaultImg],
+    ['an empty list', [], networkResource.defaultImg],
+    ['no picture field', undefined, networkResource.defaultImg],
+  ])('shows the picture of %s', (_, picPath, shown) => {
+    const w = open(row(1, { pic_path: picPath }))
+    expect(w.get('.goods-row__picture').attributes('src')).toBe(shown)
   })
 
   it('draws no checkbox unless asked', () => {

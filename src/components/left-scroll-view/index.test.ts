@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reply } from '#tests/replies'
-import type { CategoryNode } from '@/components/tree-view-item/categoryTree'
+import type { FlaggedCategoryNode } from '@/components/tree-view-item/categoryTree'
 import { goodsCategory } from '@/utils/api/goodsCategory'
 import LeftScrollView from './index.vue'
 
@@ -10,7 +10,7 @@ vi.mock('@/utils/api/goodsCategory', () => ({ goodsCategory: { goodsCategoryList
 const SHOP = 1001
 const categoryList = vi.mocked(goodsCategory.goodsCategoryList)
 
-const node = (id: number, name: string, level: number, parent_id: number, child: CategoryNode[] = []) => ({
+const node = (id: number, name: string, level: number, parent_id: number, child: FlaggedCategoryNode[] = []) => ({
   id,
   name,
   level,

@@ -27,6 +27,7 @@ const KIT_GLYPHS: Record<string, Glyph> = {
   'play-right-fill': svg('play-right-fill'),
   'arrow-down-fill': svg('arrow-down-fill'),
   'arrow-up-fill': svg('arrow-up-fill'),
+  'person-delete-fill': svg('person-delete-fill'),
 }
 
 /** The class-based names the pages use. */

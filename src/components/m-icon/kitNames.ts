@@ -20,6 +20,8 @@ export const KIT_ALIASES: Record<string, string> = {
   question: 'question-o',
   'edit-pen': 'edit',
   checkmark: 'success',
+  'file-text-fill': 'description',
+  'list-dot': 'bars',
   'share-square': 'share-o',
 }
 

@@ -24,3 +24,8 @@ export function pickerColumns(value: number | string | null | undefined, now: nu
 export function monthStart(year: number | string, month: number | string): number {
   return new Date(Number(year), Number(month) - 1, 1).getTime()
 }
+
+/** The month of a time in ms as the server takes it, YYYY-MM. */
+export function monthText(time: number): string {
+  return dateTime.dateFormat(time, '-', 'year-month') ?? ''
+}

@@ -87,6 +87,7 @@ beforeEach(() => {
 afterEach(() => {
   stop()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('first page and end of the list', () => {
@@ -354,6 +355,63 @@ describe('pull-down', () => {
     expect(head()).toBe('')
     await pull(200)
     expect(handle.calls).toEqual(['0:1', '0:1', '0:1'])
+  })
+})
+
+describe('a list in its own view', () => {
+  it('a scroll reads no heights once laid out, and heights from before a page ended do not ask for the next one', async () => {
+    const layouts: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          layouts.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    // Frames are not drawn here: the check after a page's rows are drawn does not run.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const layout = () => layouts.forEach((callback) => callback([], {} as ResizeObserver))
+    // The view's content grows by 1000 px with each page, once the page's rows are in.
+    let scrollHeight = 1000
+    let heightReads = 0
+    let top = 0
+    const server = tenPerPage(40)
+    await open(
+      sizePage(
+        (num) => {
+          scrollHeight = num * 1000
+          return server(num)
+        },
+        { type: 'uni', height: 600 },
+      ),
+    )
+    await settle()
+    const view = document.querySelector<HTMLElement>('.paged-list__view')!
+    Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(view, 'scrollHeight', { configurable: true, get: () => (heightReads++, scrollHeight) })
+    Object.defineProperty(view, 'scrollTop', { configurable: true, get: () => top })
+    const scrollTo = async (y: number) => {
+      top = y
+      view.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    layout()
+
+    const reads = heightReads
+    await scrollTo(100)
+    await scrollTo(250)
+    expect(heightReads).toBe(reads)
+    expect(handle.calls).toEqual(['0:1', '0:2'])
+
+    // Page 2 is in but not laid out yet: the heights of page 1 would put the end 140 px away.
+    await scrollTo(260)
+    expect(handle.calls).toEqual(['0:1', '0:2'])
+    layout()
+    await scrollTo(1250)
+    expect(handle.calls).toEqual(['0:1', '0:2', '0:3'])
   })
 })
 

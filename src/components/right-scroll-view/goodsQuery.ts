@@ -1,8 +1,8 @@
 // The goods column's request for one page, and how its rows are kept: one block per page received,
-// so that appending a page leaves the blocks already drawn alone.
+// in shelves of blocks, so that appending a page leaves the blocks already drawn alone.
 
-import type { GoodsListRequest } from '@/utils/api/types'
-import type { GoodsId, GoodsRow } from '@/components/goods-list-item/goodsRow'
+import type { GoodsListRequest, GoodsRecord } from '@/utils/api/types'
+import type { GoodsId } from '@/components/goods-list-item/goodsRow'
 
 export interface GoodsSort {
   field?: string
@@ -39,14 +39,40 @@ export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequ
 export interface GoodsBlock {
   /** Stable for the block's life: the drawing keys on it. */
   key: number
-  rows: GoodsRow[]
+  rows: GoodsRecord[]
 }
+
+/**
+ * A run of up to SHELF_BLOCKS blocks. Off screen the browser skips a shelf as a whole, so that its
+ * work per frame does not grow with the pages loaded; a full shelf stays the same object, so that
+ * drawing a new page leaves it alone.
+ */
+export interface GoodsShelf {
+  key: number
+  blocks: GoodsBlock[]
+  rows: number
+}
+
+export const SHELF_BLOCKS = 10
+
+/**
+ * The room that a shelf or block of `rows` rows keeps while it is skipped and was never drawn, at an
+ * estimated 164 rpx a row; once drawn it keeps its drawn size. Set on the element itself: a custom
+ * property would be inherited, and changing it as a shelf fills would restyle every row in it.
+ */
+export const intrinsicSize = (rows: number): string => `auto calc(${rows} * 164 * var(--rpx))`
 
 let nextBlockKey = 1
 
-export function goodsBlock(rows: GoodsRow[]): GoodsBlock {
-  return { key: nextBlockKey++, rows }
+/** The shelves with a page of rows appended: to the last shelf while it has room, else on a new one. */
+export function withPage(shelves: readonly GoodsShelf[], rows: GoodsRecord[]): GoodsShelf[] {
+  const block: GoodsBlock = { key: nextBlockKey++, rows }
+  const last = shelves.at(-1)
+  if (!last || last.blocks.length >= SHELF_BLOCKS)
+    return [...shelves, { key: block.key, blocks: [block], rows: rows.length }]
+  return [...shelves.slice(0, -1), { ...last, blocks: [...last.blocks, block], rows: last.rows + rows.length }]
 }
 
-/** The rows of every block, in server order. */
-export const blockRows = (blocks: readonly GoodsBlock[]): GoodsRow[] => blocks.flatMap((block) => block.rows)
+/** The rows of every shelf, in server order. */
+export const shelfRows = (shelves: readonly GoodsShelf[]): GoodsRecord[] =>
+  shelves.flatMap((shelf) => shelf.blocks.flatMap((block) => block.rows))

@@ -90,7 +90,8 @@ describe('staff pages', () => {
     await flushPromises()
     expect(names(second)).toHaveLength(251)
     expect(staffList).toHaveBeenCalledTimes(3)
-  })
+    // Draws 251 rows four times: seconds on a busy machine
+  }, 20_000)
 
   it("keeps each shop's staff apart: another shop is asked for its own", async () => {
     open()

@@ -7,11 +7,16 @@ import {
   findRecord,
   pickRecord,
   type CategoryEntry,
-  type CategoryNode,
+  type FlaggedCategoryNode,
   type TreeRecord,
 } from './categoryTree'
 
-const node = (id: number, level: number, parent_id: number, child: CategoryNode[] = []): CategoryNode => ({
+const node = (
+  id: number,
+  level: number,
+  parent_id: number,
+  child: FlaggedCategoryNode[] = [],
+): FlaggedCategoryNode => ({
   id,
   name: `分类${id}`,
   level,

@@ -2,7 +2,7 @@
 // The tree works on any records through key names; the category column names the wire fields.
 
 import { toRaw } from 'vue'
-import type { CategoryNode as CategoryWireNode } from '@/utils/api/types'
+import type { CategoryNode } from '@/utils/api/types'
 
 /** Flags the app sets on the records it holds; never sent back as such. */
 export interface TreeFlags {
@@ -14,9 +14,12 @@ export interface TreeFlags {
   open?: boolean
 }
 
-/** A category of `get_category` as the app holds it, with the flags of the tree and of the category pages. */
-export interface CategoryNode extends Omit<CategoryWireNode, 'child'>, TreeFlags {
-  child: CategoryNode[]
+/**
+ * A category of `get_category` as the app holds it: the wire record with the flags that the tree and
+ * the category pages set on it and on its sub-categories.
+ */
+export interface FlaggedCategoryNode extends Omit<CategoryNode, 'child'>, TreeFlags {
+  child: FlaggedCategoryNode[]
   /** The category picture, given to top-level categories on the category pages. */
   icon?: string
   /** The chosen target of a category move. */
@@ -34,7 +37,7 @@ export interface AllCategoriesEntry extends TreeFlags {
   child?: undefined
 }
 
-export type CategoryEntry = CategoryNode | AllCategoriesEntry
+export type CategoryEntry = FlaggedCategoryNode | AllCategoriesEntry
 
 /** A picked category with its ancestors, top level first; at most three entries. */
 export type CategoryChain<T = CategoryEntry> = T[]
@@ -81,7 +84,7 @@ export type TreeRecord = TreeFlags & Record<string, any>
 /** The column's list: "全部" (picked) first, then the top-level categories in the order received. */
 export function categoryColumnList(topLevel: unknown): CategoryEntry[] {
   const all: AllCategoriesEntry = { active: true, name: ALL_CATEGORIES_NAME, level: 1 }
-  return [all, ...(Array.isArray(topLevel) ? (topLevel as CategoryNode[]) : [])]
+  return [all, ...(Array.isArray(topLevel) ? (topLevel as FlaggedCategoryNode[]) : [])]
 }
 
 export function subRecords(record: TreeRecord, keys: TreeKeys): TreeRecord[] {

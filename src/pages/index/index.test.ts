@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
+import { framedPage, framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
 import { routes as stackRoutes, shownLayer } from '#tests/dom'
+import { BLANK } from './homeTab'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
@@ -35,9 +36,25 @@ const homeRequests = () =>
     .map(([, init]) => JSON.parse(String(init.body)))
 const header = () => shownLayer().querySelector<HTMLElement>('[data-test="shop-header"]')!
 
-async function open() {
-  stop = await startFramedRuntime('/pages/index/index', framedRoutes({ '/pages/index/index': HomePage }))
+async function tapAndSettle(target: HTMLElement | null) {
+  target!.click()
+  await frameSetUp()
 }
+
+async function open() {
+  stop = await startFramedRuntime(
+    '/pages/index/index',
+    framedRoutes({
+      '/pages/index/index': HomePage,
+      '/pages/subPages/order/detail': framedPage('/pages/subPages/order/detail'),
+    }),
+  )
+}
+
+// The lists are chunks of their own; loaded once here, so that a slow first import cannot outlast a frame's set-up.
+beforeAll(async () => {
+  await Promise.all([import('./components/order-list.vue'), import('./components/handover-list.vue')])
+})
 
 beforeEach(() => {
   store = freshSession()
@@ -103,10 +120,11 @@ describe('the home tab', () => {
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/shop/index'])
   })
 
-  it('hides "切换" without a current shop', async () => {
+  it('hides "切换" and the open or closed line without a current shop', async () => {
     signInOwner({ shop_id: 0 })
     await open()
     expect(shownLayer().querySelector('[data-test="shop-switch"]')).toBeNull()
+    expect(shownLayer().querySelector('[data-test="shop-state"]')).toBeNull()
   })
 
   it('asks again each time it is shown once its first load has ended', async () => {
@@ -177,5 +195,119 @@ describe('the home tab', () => {
       expect(header().textContent).not.toContain('Venlora便利店')
       expect(header().textContent).toContain('休息中...')
     })
+  })
+})
+
+describe('the figures and the lists', () => {
+  const handover = (id: number) => ({
+    avatar: '',
+    shop_staff_name: `收银员${id}`,
+    order_count: id,
+    order_amout: `${id}0.00`,
+    shop_admin_id: 500 + id,
+  })
+  const order = (id: number) => ({
+    order_id: id,
+    order_no: `N&${id}`,
+    pay_way: 1,
+    pay_amount: '1.00',
+    pay_time: '2026-12-26 09:00:00',
+    is_online: 1,
+    status: 1,
+  })
+  let statistics: Record<string, unknown> | undefined
+
+  /** The stand-in for the three actions the home tab sends. */
+  function serve() {
+    fetchMock.mockImplementation(async (url: string) => {
+      const action = String(url).split('/mach/')[1]
+      const data =
+        action === 'shop_home'
+          ? { ...(statistics ? { statistics } : {}), info: { shop_name: '便利店', working_states: 1 } }
+          : action === 'order_list'
+            ? { data: [order(1), order(2)], total: 2 }
+            : action === 'handover_list'
+              ? { data: [handover(1), handover(2)], total: 2 }
+              : {}
+      return new Response(JSON.stringify({ code: 0, msg: '', data }))
+    })
+  }
+  const sentActions = () =>
+    fetchMock.mock.calls.map(([url]) => String(url).split('/mach/')[1]).filter((a) => a !== 'shop_home')
+  const figures = () =>
+    ['board-turnover', 'board-cost', 'board-orders'].map((name) =>
+      shownLayer().querySelector(`[data-test="${name}"]`)!.textContent!.trim(),
+    )
+  const q = (name: string) => shownLayer().querySelector<HTMLElement>(`[data-test="${name}"]`)
+
+  beforeEach(() => {
+    statistics = { turnover: '1234.50', cost_amount: '321.05', order_num: 17 }
+    serve()
+  })
+
+  it.each([
+    ['all three figures', { turnover: '1234.50', cost_amount: '321.05', order_num: 17 }, ['1234.50', '321.05', '17']],
+    ['no order yet', { turnover: '0.00', cost_amount: '0.00', order_num: 0 }, ['0.00', '0.00', '0']],
+    ['a missing figure', { turnover: '8.00', order_num: 1 }, ['8.00', BLANK, '1']],
+    ['no statistics', undefined, [BLANK, BLANK, BLANK]],
+  ])('the board shows %s', async (_, stats, shown) => {
+    statistics = stats
+    signInOwner()
+    await open()
+    expect(figures()).toEqual(shown)
+  })
+
+  it('loads the orders at once, the handovers at their first tab switch only, and neither again on the way back', async () => {
+    signInOwner()
+    await open()
+    expect(sentActions()).toEqual(['order_list'])
+    expect(shownLayer().querySelectorAll('[data-test="order-row"]')).toHaveLength(2)
+    expect(q('home-all-orders')).not.toBeNull()
+
+    await tapAndSettle(q('home-tab-2'))
+    expect(sentActions()).toEqual(['order_list', 'handover_list'])
+    expect(q('home-all-orders')).toBeNull()
+    const rows = shownLayer().querySelectorAll('[data-test="handover-row"]')
+    expect(rows[1].textContent).toContain('订单数：2')
+    expect(rows[1].textContent).toContain('￥20.00')
+
+    await tapAndSettle(q('home-tab-1'))
+    await tapAndSettle(q('home-tab-2'))
+    expect(sentActions()).toEqual(['order_list', 'handover_list'])
+    expect(
+      JSON.parse(String(fetchMock.mock.calls.find(([url]) => String(url).endsWith('/handover_list'))![1].body)),
+    ).toEqual({
+      shop_id: 1001,
+      page: 1,
+      pageSize: 10,
+    })
+  })
+
+  it("a handover opens its cashier's orders, an order its detail", async () => {
+    signInOwner()
+    await open()
+    await tapAndSettle(shownLayer().querySelector('[data-test="order-row"]'))
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/subPages/order/detail',
+      options: { orderId: '1', orderSn: 'N&1' },
+    })
+    await navigateBack()
+    await frameSetUp()
+    await tapAndSettle(q('home-tab-2'))
+    await tapAndSettle(shownLayer().querySelectorAll<HTMLElement>('[data-test="handover-row"]')[1])
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/subPages/order/index', options: { staff: '502' } })
+  })
+
+  it('a re-show sends shop_home and loads no list', async () => {
+    signInOwner()
+    await open()
+    await tapAndSettle(q('home-tab-2'))
+    const before = fetchMock.mock.calls.length
+    await navigateTo('/pages/subPages/order/index')
+    await frameSetUp()
+    await navigateBack()
+    await frameSetUp()
+    const after = fetchMock.mock.calls.slice(before).map(([url]) => String(url).split('/mach/')[1])
+    expect(after).toEqual(['shop_home'])
   })
 })

@@ -1,23 +1,58 @@
 // The home tab's start and refresh: on load (after the launch) and on every later show once the
 // first load has ended, it clears the log-off flag and reloads the shop's home figures and header.
-// When the home cannot be loaded, the header shows what is known of the shop.
+// When the home cannot be loaded, the header shows what is known of the shop. 100 ms after each
+// reply the lists get the height left below the top block and the tab row.
 
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onShow } from '@/runtime'
 import { onPageLoad } from '@/composables/usePage'
 import { shop } from '@/utils/api/shop'
 import type { ShopHomeData } from '@/utils/api/types'
 import { removeStorageSync } from '@/utils/base/storage'
+import { rpxToPx } from '@/utils/base/format'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { currentShopId, getStore } from '@/utils/store'
+import { listHeight } from './homeTab'
 import { recallShopHome, rememberShopHome } from './shopHomeMemo'
+
+/** The lists' height until it is first measured. */
+export const FIRST_LIST_HEIGHT = 500
+export const MEASURE_DELAY_MS = 100
+/** The room kept below the lists, in design units. */
+const LIST_GAP_RPX = 80
+
+export interface HomeBlocks {
+  /** Header background, figures board and menu. */
+  top: Ref<HTMLElement | undefined>
+  /** The row of the tabs and "查看全部". */
+  tabRow: Ref<HTMLElement | undefined>
+}
 
 export type BoardData = Partial<ShopHomeData['statistics']>
 
-export function useShopHome() {
+export function useShopHome(blocks?: HomeBlocks) {
   const store = getStore()
   const boardData = ref<BoardData>({})
+  const height = ref(FIRST_LIST_HEIGHT)
+  let measure: ReturnType<typeof setTimeout> | undefined
+
+  function measureLater(): void {
+    if (measure !== undefined) clearTimeout(measure)
+    measure = setTimeout(() => {
+      measure = undefined
+      const measured = (el: HTMLElement | undefined) => el?.getBoundingClientRect().height ?? 0
+      height.value = listHeight(
+        page.pageClientHeight,
+        measured(blocks?.tabRow.value),
+        measured(blocks?.top.value),
+        rpxToPx(LIST_GAP_RPX),
+        page.customNavbarHeight,
+      )
+    }, MEASURE_DELAY_MS)
+  }
   let firstLoadEnded = false
+  /** The first load has ended: the lists come after the figures, so that they do not hold up the first drawing. */
+  const loaded = ref(false)
 
   async function init(): Promise<void> {
     removeStorageSync(STORAGE_KEYS.isLogOff)
@@ -35,6 +70,7 @@ export function useShopHome() {
         rememberShopHome(shopId, info)
         heard = true
       }
+      measureLater()
     } catch {
       // The request function has reported the failure.
     }
@@ -46,11 +82,12 @@ export function useShopHome() {
       await init()
     } finally {
       firstLoadEnded = true
+      loaded.value = true
     }
   })
   onShow(() => {
     if (firstLoadEnded) void init()
   })
 
-  return { page, boardData, init }
+  return { page, boardData, height, loaded, init }
 }

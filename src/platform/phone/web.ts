@@ -2,14 +2,25 @@
 
 import type { PhoneService } from './index'
 
+/**
+ * The tel: address of a number as stored: its digits only, a leading "+" kept. Service codes, pauses
+ * and extensions (`*`, `#`, `;`, ",") never reach the dialer; undefined when no digit is left.
+ */
+export function telAddress(phoneNumber: string): string | undefined {
+  const text = String(phoneNumber ?? '').trim()
+  const digits = text.replace(/\D/g, '')
+  if (!digits) return undefined
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`
+}
+
 export function createWebPhone(doc: Document | undefined = globalThis.document): PhoneService {
   return {
     async makePhoneCall(phoneNumber: string) {
-      const number = String(phoneNumber ?? '').trim()
-      if (!number) throw new Error('makePhoneCall:fail empty phone number')
+      const address = telAddress(phoneNumber)
+      if (!address) throw new Error('makePhoneCall:fail no phone number')
       if (!doc) throw new Error('makePhoneCall:fail no document')
       const link = doc.createElement('a')
-      link.href = `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`
+      link.href = address
       link.style.display = 'none'
       doc.body.appendChild(link)
       try {

@@ -542,6 +542,15 @@ export interface GoodsRecord {
   dish_notes?: string
   /** 1 for goods. */
   source?: number
+  // Set by the app on the records it lists; the server sends none of them.
+  /** Copy of `goods_id`: the key of the bulk-edit list. */
+  goodsId?: number | string
+  /** The row's tick as the page that owns the record decided it. */
+  goodsCheckbox?: boolean
+  /** The row's checkbox cannot be used. */
+  disabled?: boolean
+  /** The PLU that the barcode-scale goods list gives the rows it shows. */
+  barcode_scale_plu?: string | number
 }
 
 /** Payload of `add_goods`, and of `modify_goods` with `goods_id`. */
@@ -770,7 +779,9 @@ export interface OrderRecord {
   pos_shop_no?: string | number
   details?: OrderGoodsLine[]
   member_info?: { phone?: string; icon_img?: string; nickname?: string }
+  /** A record only when the order has a delivery way; `[]` otherwise (read through `recordOf`). */
   delivery_way_array?: { delivery_way_name: string } | unknown[]
+  /** A record only when an errand courier carries the order; `[]` otherwise. */
   uupt_order_info?: { states: number | string } | unknown[]
   delivery_address_info?: {
     province: string
@@ -780,13 +791,31 @@ export interface OrderRecord {
     consignee: string
     tel: string
   }
-  quick_order_record?:
-    | {
-        recommendPeople?: { name: string }
-        real_people_nums?: number
-        tableSeat?: { name: string }
-      }
-    | unknown[]
+  /** A record only for a scan-to-order catering order; `[]` otherwise. */
+  quick_order_record?: QuickOrderRecord | unknown[]
+  // Read by the ticket only.
+  big?: number | string
+  voice?: string
+  delivery_amouth?: Decimal
+  coupon_price?: Decimal
+  original_pay_amount?: Decimal
+  is_combination?: number | string
+  pay_total_amout?: Decimal
+  /** Written by the ticket builder. */
+  order_detail?: unknown
+}
+
+/** The scan-to-order record of a catering order. */
+export interface QuickOrderRecord {
+  recommendPeople?: { name: string }
+  real_people_nums?: number
+  tableSeat?: { name: string }
+}
+
+/** What the print entry is handed: the order record with its goods lines and scan-to-order record beside. */
+export interface TicketOrder extends OrderRecord {
+  goods_list: OrderGoodsLine[]
+  quick_order: TicketQuickOrder
 }
 
 export interface OrderListRequest extends ShopPageRequest {
@@ -798,9 +827,11 @@ export interface OrderListRequest extends ShopPageRequest {
   is_day_group?: 0 | 1
   keyword?: string
   staff_id?: number | string
-  source?: number
+  /** "report" when the order page was opened from the business report. */
+  source?: 'report'
   pay_way?: number
-  recommend_people_id?: number | string
+  /** Referrer ids; sent in catering shops only, an empty list included. */
+  recommend_people_id?: Array<number | string>
 }
 
 export interface OrderDetailRequest extends ShopRequest {
@@ -1069,4 +1100,180 @@ export interface BalanceDetailRequest extends ShopRequest {
   /** YYYY-MM. */
   date: string
   delivery_way_id: string
+}
+
+// Stock ledger -----------------------------------------------------------------------------------------
+
+/** One stock movement of `stock_flowing_water`. */
+export interface StockRecord {
+  id: number
+  goods_id: number
+  goods_pic: string
+  goods_name: string
+  goods_type: GoodsType | number
+  /** 1 decrease, 2 increase, anything else no direction. */
+  operate_states: number
+  /** The quantity moved, without sign. */
+  operate_qty: Decimal
+  /** YYYY-MM-DD HH:MM:SS. */
+  create_time: string
+  /** The goods' stock after the movement. */
+  inventory_num: Decimal
+  shop_staff_name: string
+  /** A code of `stockTypeList`. */
+  operate_type: number
+}
+
+// Freight templates and the runner network ------------------------------------------------------------
+
+/** One chosen city of a remote-area entry. */
+export interface RemoteCity {
+  city_id: number | string
+  city_name: string
+}
+
+/** One province of a remote-area entry with its chosen cities (every city of a wholly chosen province). */
+export interface RemoteDistrict {
+  province_id: number | string
+  province_name: string
+  city: RemoteCity[]
+}
+
+/** A remote-area surcharge of a freight template: weights in grams and prices in yuan, as typed. */
+export interface RemoteAreaEntry {
+  /** 0 for a new entry. */
+  id: number | string
+  /** The template's id. */
+  f_id: number | string
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  districts: RemoteDistrict[]
+}
+
+/** A freight template of an express way, as `freight_info` and `freight_list` give it; further fields travel back as loaded. */
+export interface FreightTemplate {
+  id: number | string
+  /** The express company's name and code. */
+  name: string
+  code: string
+  /** Above 0: enabled. */
+  status: number
+  /** Above 0: the shop's default template. */
+  is_default: number
+  first_weight: Decimal
+  first_price: Decimal
+  continue_weight: Decimal
+  continue_price: Decimal
+  shop_id: number
+  sort: number
+  create_time?: string
+  /** The express company's record; an empty object when none is chosen. */
+  express: Partial<ExpressCompany>
+  extends: RemoteAreaEntry[]
+}
+
+/** `add_freight` and `edit_freight`: the template as saved, flags as 1 or 0, without `create_time`. */
+export type FreightSave = Omit<FreightTemplate, 'create_time'>
+
+export interface FreightRequest extends ShopRequest {
+  id: number | string
+}
+
+export interface FreightStatusRequest extends Body {
+  id: number | string
+  status: 0 | 1
+}
+
+export interface FreightDefaultRequest extends Body {
+  id: number | string
+  is_default: 0 | 1
+}
+
+/** A row of `shop_runner_agent_list`. */
+export interface RunnerAgent {
+  id: number
+  name: string
+  phone: string
+  /** The number of runners under the agent. */
+  sub_num: number
+}
+
+/** The agent of `shop_runner_list`. */
+export interface RunnerAgentInfo {
+  /** May be empty. */
+  avatar: string
+  name: string
+  phone: string
+  /** The areas the agent is responsible for. */
+  business_district_list: { name: string }[]
+}
+
+export interface RunnerRow {
+  avatar: string
+  name: string
+  phone: string
+}
+
+export interface RunnerListRequest extends ShopPageRequest {
+  /** The agent's id; empty when the page was opened without one. */
+  runner_id: number | string
+}
+
+/** `data` of `shop_runner_list`: every page carries the agent. */
+export interface RunnerListData {
+  runner_agent_info: RunnerAgentInfo
+  runner_list: Paged<RunnerRow>
+}
+
+// Members' detail and records ---------------------------------------------------------------------------
+
+/** A consumption record of a member: one order he paid. */
+export interface MemberConsumptionRow {
+  order_no: string
+  pay_time: string
+  /** A `payTypeList` id; may come as its digits. */
+  pay_way: number | string
+  pay_amount: Decimal
+}
+
+/** A change of a member's points; `change_value` is negative when points were taken off. */
+export interface MemberPointRow {
+  order_no: string
+  create_time: string
+  /** A `pointSourceType` code; may come as its digits. */
+  source: number | string
+  change_value: number | string
+}
+
+/** A change of a member's stored balance. */
+export interface MemberBalanceRow {
+  order_no: string
+  create_time: string
+  /** A `balanceSourceType` code; may come as its digits. */
+  source: number | string
+  change_amount: Decimal
+}
+
+/** `data` of `member_info`; a sub-record the member lacks comes as an empty list. */
+export interface MemberDetail extends MemberRow {
+  gender: number | ''
+  birthday: string
+  join_shop_time: string
+  equity_info: { name: string } | unknown[]
+  recommendPeople: { name: string } | unknown[]
+  buy_amount: Decimal
+  shop_integral: number | string
+  balance: Decimal
+  consumption_records: MemberConsumptionRow[]
+}
+
+/** The scan-to-order part of a ticket, from the order and its scan-to-order record ('' where it has none). */
+export interface TicketQuickOrder {
+  update_time?: string
+  quick_order_no?: string
+  remark?: string
+  real_people_nums?: number | string
+  tableSeat?: { name: string }
 }

@@ -1,7 +1,6 @@
 // The balance records of a way's errand balance: the type filter and how each row reads.
 
 import type { ErrandBalanceChange } from '@/utils/api/types'
-import { dateTime } from '@/utils/dateTime'
 
 export const BALANCE_PAGE_SIZE = 10
 /** The filter row above the list. */
@@ -35,7 +34,4 @@ export function amountText(row: Pick<ErrandBalanceChange, 'change_type' | 'chang
   return `${Number(row.change_type) === 1 ? '收入：' : '支出：'}${row.change_amount ?? ''}`
 }
 
-/** The month of a time in ms as the server takes it, YYYY-MM. */
-export function monthText(time: number): string {
-  return dateTime.dateFormat(time, '-', 'year-month') ?? ''
-}
+export { monthText } from '@/components/month-filter/month'

@@ -1,7 +1,7 @@
 // The category page's rules that need no page: the category being edited, the row menu by level, the
 // payloads of the four writes, and the `source` of the query.
 
-import type { CategoryNode } from '@/components/tree-view-item/categoryTree'
+import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import type { CategoryRequest } from '@/utils/api/types'
 import { optionTables } from '@/utils/optionTables'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryNode } from '@/components/tree-view-item/categoryTree'
+import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import { categoryChain } from './chain'
 
 const node = (id: number | string, parent_id: number | string, child: CategoryNode[] = []) =>

@@ -1,7 +1,7 @@
 // The picked category with its ancestors, as the category pages hand it on: copies of the grandparent,
 // the parent and the node, top level first, without the fields only the tree draws.
 
-import type { CategoryNode } from '@/components/tree-view-item/categoryTree'
+import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 
 /** A chain entry: the node's own fields, without `icon`, `listHeight` and `child`. */
 export type ChainNode = Omit<CategoryNode, 'icon' | 'listHeight' | 'child'>

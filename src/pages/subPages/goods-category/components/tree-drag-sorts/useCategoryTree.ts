@@ -4,7 +4,7 @@
 
 import { ref } from 'vue'
 import type { PagedList } from '@/components/paged-list/pagedList'
-import type { CategoryNode } from '@/components/tree-view-item/categoryTree'
+import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import type { PageFields } from '@/composables/usePage'
 import { goodsCategory } from '@/utils/api'
 import { REPLY_CODE, type CategoryRequest } from '@/utils/api/types'
