@@ -15,6 +15,9 @@
 //    each page of 10 from its reply to its rows laid out.
 // 5. The remote-area page's province and city chooser over a tree of 34 provinces of 20 cities
 //    (bench/areaSelector.mjs): a tap on a province's box to the frame that shows the boxes redrawn.
+// 6. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
+//    slowed 4× (bench/dragSort.mjs): drawing it, a long-press drag over 10 places while the list
+//    scrolls by itself, and the drop.
 //
 // `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
 // report is written there as JSON (its trace included), to see where a start spends its time.
@@ -33,6 +36,7 @@ import { findChromium } from '../tests/helpers/chromium.ts'
 import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
 import { orderListRun } from '../bench/orderList.mjs'
 import { areaSelectorRun } from '../bench/areaSelector.mjs'
+import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
 
 const BUDGET = {
   score: 95,
@@ -53,9 +57,13 @@ const BUDGET = {
   orderPageMedianMs: 16,
   orderLastToFirstRatio: 2,
   areaTickMedianMs: 16,
+  categoryDrawMedianMs: 150,
+  categoryDragP95Ms: 50,
+  categoryDropMedianMs: 50,
 }
 const ORDERS = { total: 3000, edgePages: 30 }
 const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
+const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
 const FIRST_START_ONLY = process.argv.includes('--first-start')
@@ -326,6 +334,18 @@ try {
     ? undefined
     : await areaSelectorRun(browser, { origin, storage: signedIn, viewport: VIEWPORT, ...AREAS })
 
+  if (!FIRST_START_ONLY) seedCategoryTree(app.state, RETAIL_SHOP_ID, CATEGORIES.firstLevel, CATEGORIES.children)
+  const categoryPage = FIRST_START_ONLY
+    ? undefined
+    : await categoryPageRun(browser, {
+        origin,
+        storage: signedIn,
+        viewport: VIEWPORT,
+        cpuRate: CATEGORIES.cpuRate,
+        runs: CATEGORIES.runs,
+        places: CATEGORIES.places,
+      })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
   const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
@@ -465,6 +485,28 @@ try {
         `, 95th percentile ${percentile(areas.times, 95).toFixed(1)} ms, longest ${ms(Math.max(...areas.times))}` +
         (areas.faults.length ? `, ${areas.faults.length} ticks left the boxes as they were` : '') +
         check(areas.faults.length === 0, 'area chooser ticks redraw the boxes'),
+    )
+
+    const c = categoryPage
+    const drawMedian = median(c.draw)
+    console.log(
+      `BENCH category page, ${c.rows} rows in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, reply to the next drawn frame ` +
+        `and the switch into edit mode, median of ${c.draw.length} ${ms(drawMedian)} (budget ${BUDGET.categoryDrawMedianMs})` +
+        check(drawMedian <= BUDGET.categoryDrawMedianMs, 'category page drawn in edit mode, median') +
+        ` (reply to rows drawn ${ms(c.toRows)}, edit mode ${ms(c.toEdit)})`,
+    )
+    const dragP95 = percentile(c.intervals, 95)
+    console.log(
+      `BENCH category page long-press drag over ${CATEGORIES.places} places, scrolling by itself: frame interval ` +
+        `95th percentile ${dragP95.toFixed(1)} ms (budget ${BUDGET.categoryDragP95Ms})` +
+        check(dragP95 <= BUDGET.categoryDragP95Ms, 'category page drag frame interval') +
+        `, median ${median(c.intervals).toFixed(1)} ms over ${c.intervals.length} frames`,
+    )
+    const dropMedian = median(c.drops)
+    console.log(
+      `BENCH category page drop, touchend to the frame after the new order is reported: median of ${c.drops.length} ` +
+        `${ms(dropMedian)} (budget ${BUDGET.categoryDropMedianMs})` +
+        check(dropMedian <= BUDGET.categoryDropMedianMs, 'category page drop, median'),
     )
   }
 } finally {

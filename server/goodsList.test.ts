@@ -73,9 +73,12 @@ describe('the goods category tree', () => {
     expect(reply.data).toHaveLength(7)
   })
 
-  it('answers no service categories and no categories of the catering shop', async () => {
+  it('answers the service categories apart, and no categories of the catering shop', async () => {
     const token = await s.signIn()
-    expect((await treeOf(s, token, { source: 2 })).data).toEqual([])
+    const services = walk((await treeOf(s, token, { source: 2 })).data)
+    const goods = walk((await treeOf(s, token)).data)
+    expect(services.map((n) => n.name)).toEqual(['美发', '剪发', '烫染', '美甲', '手部护理', '护肤'])
+    expect(services.filter((n) => goods.some((g) => g.id === n.id))).toEqual([])
     expect((await treeOf(s, token, { shop_id: CATERING_SHOP_ID })).data).toEqual([])
   })
 

@@ -6,7 +6,7 @@ import type { CategoryNode } from '../types'
 export const CATEGORY_SOURCE_MSG = '分类类型无效'
 
 /** 1 goods categories (also when absent or 0), 2 service categories; undefined for anything else. */
-function categorySource(value: unknown): 1 | 2 | undefined {
+export function categorySource(value: unknown): 1 | 2 | undefined {
   if (value === undefined || value === 0 || value === '0' || value === 1 || value === '1') return 1
   if (value === 2 || value === '2') return 2
   return undefined

@@ -263,7 +263,7 @@ function checkPayload(state: State, shop: ShopRecord, given: Payload, self: Stor
 }
 
 /** The category fields of a chain of the shop's goods tree, top level first, 0 for the levels left out. */
-function categoryChain(state: State, shop: ShopRecord, ids: number[]) {
+export function categoryChain(state: State, shop: ShopRecord, ids: number[]) {
   const names = ['', '', '']
   let parent = 0
   ids.forEach((id, level) => {

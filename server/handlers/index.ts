@@ -1,5 +1,6 @@
 import type { Handler, HandlerGroup } from '../context'
 import { address } from './address'
+import { categoryEdit } from './categoryEdit'
 import { clause } from './clause'
 import { delivery } from './delivery'
 import { device } from './device'
@@ -49,6 +50,7 @@ export const groups: HandlerGroup[] = [
   goodsSupplier,
   orderDetail,
   memberSettings,
+  categoryEdit,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

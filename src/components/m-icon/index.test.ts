@@ -11,6 +11,7 @@ describe('m-icon', () => {
     ['eye-off', 'm-icon--kit', 'van-icon-closed-eye', false],
     ['eye-fill', 'm-icon--kit', 'van-icon-eye', false],
     ['trash', 'm-icon--kit', 'van-icon-delete-o', false],
+    ['share-square', 'm-icon--kit', 'van-icon-share-o', false],
     ['file-text', 'm-icon--kit', 'van-icon-description-o', false],
     ['scan', 'm-icon--kit', 'van-icon-scan', false],
     ['play-left-fill', 'm-icon--kit', null, true],

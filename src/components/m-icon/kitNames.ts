@@ -22,6 +22,7 @@ export const KIT_ALIASES: Record<string, string> = {
   checkmark: 'success',
   'file-text-fill': 'description',
   'list-dot': 'bars',
+  'share-square': 'share-o',
 }
 
 /** The class-based names the pages use that draw a kit glyph. */

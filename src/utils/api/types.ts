@@ -682,8 +682,8 @@ export interface CategoryNode {
 }
 
 export interface CategoryRequest extends ShopRequest {
-  /** 1 (or 0) goods categories, 2 service categories. */
-  source?: number
+  /** 1 (or 0) goods categories, 2 service categories; the category page passes on its query's text. */
+  source?: number | string
   name?: string
   parent_id?: number
   category_id?: number
@@ -691,7 +691,7 @@ export interface CategoryRequest extends ShopRequest {
 
 export interface CategorySortRequest extends ShopRequest {
   sorted_category_list: unknown[]
-  source?: number
+  source?: number | string
 }
 
 export interface ShelfNumber {

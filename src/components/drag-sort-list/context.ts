@@ -1,0 +1,33 @@
+import type { InjectionKey, Slots } from 'vue'
+import type { RowPath, SortRow } from './dragSort'
+
+/** What every sibling group of one list shares. */
+export interface DragSortContext {
+  childKey: string
+  keyName: string
+  labelKey: string
+  rowHeight: () => number
+  disabled: () => boolean
+  checkbox: () => boolean
+  checkboxDisabled: () => boolean
+  menu: () => boolean
+  autoScroll: () => boolean
+  slots: Slots
+  tapRow(row: SortRow, path: RowPath): void
+  tapCheck(row: SortRow, path: RowPath): void
+  tapMenu(row: SortRow, index: number): void
+  chosen(): void
+  unchosen(): void
+  dropped(parentPath: RowPath, from: number, to: number): void
+}
+
+export const DRAG_SORT_KEY: InjectionKey<DragSortContext> = Symbol('drag-sort-list')
+
+/** A drag starts after a press held this long (a shorter press is a tap, a move first a scroll). */
+export const LONG_PRESS_MS = 500
+/** A finger that moves this far during the press scrolls instead. */
+export const PRESS_TOLERANCE_PX = 5
+/** Distance from the scroller's edge within which a dragged row scrolls it. */
+export const EDGE_SCROLL_PX = 60
+/** A tap right after a drop is the end of the drag, not a tap on the row. */
+export const AFTER_DROP_MS = 300

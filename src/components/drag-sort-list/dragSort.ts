@@ -1,0 +1,58 @@
+// The drag-sort list's rules that need no DOM: rows as the caller gives them, nested through a child
+// key; a drop moves one row among its siblings and the list is reported whole, in the new order.
+
+/** A row as the caller gives it; `checked` draws its tick. */
+export type SortRow = Record<string, any> & { checked?: boolean }
+
+/** Where a row sits: its index at each level, the first level first. */
+export type RowPath = readonly number[]
+
+/** The rows under a row: its child list where it has one. */
+export function childRows(row: SortRow, childKey: string): SortRow[] {
+  const rows = row?.[childKey]
+  return Array.isArray(rows) ? rows : []
+}
+
+/** The sibling list that `parentPath` names (the first level for an empty path). */
+function siblingsAt(rows: SortRow[], parentPath: RowPath, childKey: string): SortRow[] | undefined {
+  let level: SortRow[] | undefined = rows
+  for (const index of parentPath) {
+    const row: SortRow | undefined = level?.[index]
+    level = row && Array.isArray(row[childKey]) ? row[childKey] : undefined
+  }
+  return level
+}
+
+/**
+ * The whole list after the row at `from` of the siblings under `parentPath` was dropped at `to` of the
+ * same siblings; undefined when nothing moved or the places name no row. Only the lists on the way to
+ * the moved row are new: every other row and list is the one handed in, so a drawing of it stays.
+ */
+export function moveAmongSiblings<T extends SortRow>(
+  rows: readonly T[],
+  parentPath: RowPath,
+  from: number,
+  to: number,
+  childKey: string,
+): T[] | undefined {
+  if (parentPath.length === 0) {
+    if (from === to || from < 0 || to < 0 || from >= rows.length || to >= rows.length) return undefined
+    const moved = [...rows]
+    moved.splice(to, 0, ...moved.splice(from, 1))
+    return moved
+  }
+  const [at, ...below] = parentPath
+  const parent = rows[at]
+  if (!parent || !Array.isArray(parent[childKey])) return undefined
+  const children = moveAmongSiblings(parent[childKey] as T[], below, from, to, childKey)
+  if (!children) return undefined
+  const moved = [...rows]
+  moved[at] = { ...parent, [childKey]: children }
+  return moved
+}
+
+/** The row at a path. */
+export function rowAt<T extends SortRow>(rows: readonly T[], path: RowPath, childKey: string): T | undefined {
+  const parent = siblingsAt(rows as SortRow[], path.slice(0, -1), childKey)
+  return parent?.[path[path.length - 1]] as T | undefined
+}
