@@ -81,7 +81,12 @@ const check = (ok, what) => {
   return ok ? '' : '  <- over budget'
 }
 
-for (const args of [['build'], ['build', '-c', 'bench/baseline/vite.config.ts']]) {
+for (const args of [
+  ['build'],
+  ['build', '-c', 'bench/baseline/vite.config.ts'],
+  // The order list is paged on a page of the test harness.
+  ['build', '-c', 'vite.harness.config.ts'],
+]) {
   const build = spawnSync(bin('vite'), [...args, '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
 }
