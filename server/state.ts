@@ -7,6 +7,8 @@ import type { StoredMember } from './members'
 import type { HandoverRecord, StoredOrder } from './orders'
 import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { hashPassword } from './passwords'
+import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
+import { cateringWaiter, seedCatering } from './fixtures/catering'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -101,6 +103,8 @@ export class State {
   freight: FreightData = emptyFreight()
   /** The shops' members: their customers, not their staff. */
   customers: StoredMember[] = []
+  /** Ordering rules, table areas, tables and referrers of the catering shops. */
+  catering: CateringData = emptyCatering()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -174,6 +178,12 @@ export class State {
     this.handovers = takings.handovers
     this.customers = seedMembers(this.clock.now(), this.orders)
     this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
+    const joined = formatTime(this.clock.now() - 30 * 24 * 3600 * 1000)
+    this.catering = seedCatering(joined)
+    const waiter = cateringWaiter(joined, seedHash(this.demoPassword))
+    this.users.set(waiter.user.admin_id, waiter.user)
+    this.members.push(waiter.member)
+    this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -318,6 +328,7 @@ export class State {
     this.handovers = this.handovers.filter((h) => h.shop_id !== shopId)
     this.freight = withoutShopFreight(this.freight, shopId)
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
+    this.catering = withoutShopCatering(this.catering, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

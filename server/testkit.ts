@@ -78,6 +78,7 @@ export function snapshot(state: State) {
     stockMovements: state.stockMovements,
     freight: state.freight,
     purchaseBatches: state.purchaseBatches,
+    catering: state.catering,
   })
 }
 

@@ -21,6 +21,7 @@ import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
 import { shopMember } from './shopMember'
+import { catering } from './catering'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -45,6 +46,7 @@ export const groups: HandlerGroup[] = [
   stock,
   shopMember,
   goodsSupplier,
+  catering,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
