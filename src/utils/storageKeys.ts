@@ -45,6 +45,10 @@ export const STORAGE_KEYS = {
   freightRemoteExpressPostformConfirm: 'freight-remote-express-postform-confirm',
   /** Flag: the member list restarts when next shown. */
   memberListRefresh: 'member-list-refresh',
+  /** Hand-over: the table area chosen on the table or area page, for the add and edit pages. */
+  regionalcollocationData: 'regionalcollocationData',
+  /** Hand-over: the table as the edit page holds it, for the table code page. */
+  regionalcollocationCode: 'regionalcollocationCode',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
