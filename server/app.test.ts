@@ -25,7 +25,7 @@ function rawPost(baseURL: string, target: string, body: string): Promise<number>
 }
 
 const echo: HandlerGroup = {
-  'quick_order/table_seat/list': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
+  'quick_order/echo_seat/list': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
   'goods/service/add': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
   whoami: (ctx) => ctx.ok({ admin_id: ctx.requireUser().admin_id }),
   bytes: (ctx) => {
@@ -37,7 +37,7 @@ const echo: HandlerGroup = {
 describe('routing and the envelope', () => {
   const s = useApp({ groups: [...groups, echo] })
 
-  it.each(['quick_order/table_seat/list', 'goods/service/add'])('routes the path-like action %s', async (action) => {
+  it.each(['quick_order/echo_seat/list', 'goods/service/add'])('routes the path-like action %s', async (action) => {
     const reply = await s.call(action, { page: 2 })
     expect(reply).toEqual({ code: 0, msg: '', data: { action, body: { page: 2 } } })
   })

@@ -8,6 +8,8 @@ import type { HandoverRecord, StoredOrder } from './orders'
 import { emptyFreight, withoutShopFreight, type FreightData } from './freight'
 import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData } from './memberSettings'
 import { hashPassword } from './passwords'
+import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
+import { cateringWaiter, seedCatering } from './fixtures/catering'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -106,6 +108,8 @@ export class State {
   /** The shops' members: their customers, not their staff. */
   customers: StoredMember[] = []
   memberSettings: MemberSettingsData = emptyMemberSettings()
+  /** Ordering rules, table areas, tables and referrers of the catering shops. */
+  catering: CateringData = emptyCatering()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -181,6 +185,12 @@ export class State {
     this.announcements = []
     this.customers = seedMembers(this.clock.now(), this.orders)
     this.lastIds.customer = Math.max(0, ...this.customers.map((c) => c.member_id))
+    const joined = formatTime(this.clock.now() - 30 * 24 * 3600 * 1000)
+    this.catering = seedCatering(joined)
+    const waiter = cateringWaiter(joined, seedHash(this.demoPassword))
+    this.users.set(waiter.user.admin_id, waiter.user)
+    this.members.push(waiter.member)
+    this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -326,6 +336,7 @@ export class State {
     this.freight = withoutShopFreight(this.freight, shopId)
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
     this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
+    this.catering = withoutShopCatering(this.catering, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

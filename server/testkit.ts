@@ -79,6 +79,7 @@ export function snapshot(state: State) {
     freight: state.freight,
     purchaseBatches: state.purchaseBatches,
     memberSettings: state.memberSettings,
+    catering: state.catering,
   })
 }
 

@@ -24,6 +24,7 @@ import { stock } from './stock'
 import { upload } from './upload'
 import { user } from './user'
 import { shopMember } from './shopMember'
+import { catering } from './catering'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -51,6 +52,7 @@ export const groups: HandlerGroup[] = [
   orderDetail,
   memberSettings,
   categoryEdit,
+  catering,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -53,6 +53,10 @@ export const STORAGE_KEYS = {
   memberListRefresh: 'member-list-refresh',
   /** One-shot: the business report's pay way and days, for the order page. */
   statementData: 'statement_data',
+  /** Hand-over: the table area chosen on the table or area page, for the add and edit pages. */
+  regionalcollocationData: 'regionalcollocationData',
+  /** Hand-over: the table as the edit page holds it, for the table code page. */
+  regionalcollocationCode: 'regionalcollocationCode',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

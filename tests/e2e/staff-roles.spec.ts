@@ -93,8 +93,9 @@ test("a role decides the staff member's pages, and its change applies at his nex
   await openUserTab(page)
   await shortcut(page, '员工管理').click()
   await expect.poll(() => topRoute(page)).toBe('pages/subPages/staff/index')
-  await expect(shown(page).locator('[data-test="staff-row"]')).toHaveCount(1)
-  await expect(shown(page).locator('[data-test="staff-row"]')).toContainText('所有者')
+  // The owner and the shop's waiter.
+  await expect(shown(page).locator('[data-test="staff-row"]')).toHaveCount(2)
+  await expect(shown(page).locator('[data-test="staff-row"]').first()).toContainText('所有者')
   await shown(page).getByText('权限', { exact: true }).click()
   await expect(shown(page).locator('[data-test="role-owner"]')).toHaveText('所有者')
   await expect(shown(page).locator('[data-test="role-row"]')).toHaveText(['服务员'])
@@ -147,7 +148,8 @@ test("a role decides the staff member's pages, and its change applies at his nex
   await openUserTab(phone)
   await shortcut(phone, '员工管理').click()
   await expect.poll(() => topRoute(phone)).toBe('pages/subPages/staff/index')
-  await expect(shown(phone).locator('[data-test="staff-row"]')).toHaveCount(2)
+  // The owner, the waiter and the new member.
+  await expect(shown(phone).locator('[data-test="staff-row"]')).toHaveCount(3)
   await expect(shown(phone).getByText('退出团队', { exact: true })).toBeVisible()
   await shot(phone, 'staff-page-of-staff')
   await phone.goBack()

@@ -1277,3 +1277,63 @@ export interface TicketQuickOrder {
   real_people_nums?: number | string
   tableSeat?: { name: string }
 }
+
+// ---- Catering: ordering rules, table areas and tables, referrers ----
+
+/** The catering shop's ordering rules, as `quick_order/config/get` answers them. */
+export interface CateringConfig {
+  /** 1 pay first, 2 eat first. */
+  payment_method: number
+  /** 1 cleared by hand, 2 cleared once paid. */
+  clear_table_seat: number
+  people_nums_select: number
+  tableware_fee: Decimal
+  package_fee: Decimal
+  /** Held with the record; never shown nor sent. */
+  service_fee?: Decimal
+}
+
+/** Exactly what the settings page sends. */
+export interface CateringConfigSave extends ShopRequest {
+  people_nums_select: 0 | 1
+  tableware_fee: Decimal
+  package_fee: Decimal
+  clear_table_seat: number
+  payment_method: number
+}
+
+/** A table area; the table list adds its tables. */
+export interface TableArea {
+  id: number
+  name: string
+  table_seat?: { id?: number; name: string; set_people_nums?: number | string }[]
+}
+
+export interface TableSeat {
+  id: number
+  name: string
+  set_people_nums: number | string
+  table_seat_category_id?: number
+  qrcode?: { url: string; status: number }
+  [key: string]: unknown
+}
+
+export interface ReferrerRecord {
+  id: number
+  name: string
+  phone: string
+  last_recommend_time_text?: string
+  first_recommend_time?: string
+}
+
+export interface ReferrerTotals {
+  total_order_num: number | string
+  total_order_fee: Decimal
+  member_num: number | string
+}
+
+export interface ReferrerOrderRow {
+  quick_order_no: string
+  create_time: string
+  total_price: Decimal
+}
