@@ -67,7 +67,7 @@ if (v) {
 
 // The test build names the device relay that the printing flows start (tests/helpers/relay.ts).
 const RELAY_BUILD_ENV = {
-  VITE_DEVICE_RELAY_URL: 'ws://127.0.0.1:18790',
+  VITE_DEVICE_RELAY_URL: `ws://127.0.0.1:${process.env.VENLORA_RELAY_PORT || 18790}`,
   VITE_DEVICE_RELAY_PRINTERS: '127.0.0.2,127.0.0.3',
 }
 let build = await run('build', bin('vite'), ['build'], RELAY_BUILD_ENV)

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 /** What the test build is given (`VITE_DEVICE_RELAY_URL`, `VITE_DEVICE_RELAY_PRINTERS`). */
-export const RELAY_PORT = 18790
+/** `VENLORA_RELAY_PORT` lets two runs on one machine keep their relays apart (the build must be given the same). */
+export const RELAY_PORT = Number(process.env.VENLORA_RELAY_PORT || 18790)
 export const RELAY_BUILD_ENV = {
   VITE_DEVICE_RELAY_URL: `ws://127.0.0.1:${RELAY_PORT}`,
   VITE_DEVICE_RELAY_PRINTERS: '127.0.0.2,127.0.0.3',
@@ -31,18 +32,22 @@ export function addPrinterToken(ip: string, port: number): () => void {
 
 async function listening(port: number, ms: number): Promise<boolean> {
   const until = Date.now() + ms
-  while (Date.now() < until) {
+  for (;;) {
     const open = await new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1', () => (socket.destroy(), resolve(true)))
       socket.on('error', () => resolve(false))
     })
     if (open) return true
+    if (Date.now() >= until) return false
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
-  return false
 }
 
 export async function startRelay(): Promise<{ dir: string; stop(): void }> {
+  // Another run's relay on the port would take the connections without this run's tokens.
+  if (await listening(RELAY_PORT, 0)) {
+    throw new Error(`port ${RELAY_PORT} is taken: set VENLORA_RELAY_PORT to a free one for the build and the run`)
+  }
   const dir = mkdtempSync(path.join(tmpdir(), 'venlora-relay-'))
   const child: ChildProcess = spawn(
     'websockify',
