@@ -12,6 +12,7 @@ import { emptyCatering, withoutShopCatering, type CateringData } from './caterin
 import { cateringWaiter, seedCatering } from './fixtures/catering'
 import { emptyScale, withoutShopScale, type ScaleData } from './scale'
 import { seedScaleGoods } from './fixtures/scaleGoods'
+import { seedBeauty } from './fixtures/beautyRecords'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -29,6 +30,7 @@ import type {
   StoredSupplier,
   UserRecord,
 } from './records'
+import { emptyBeauty, withoutShopBeauty, type BeautyData } from './records'
 import { formatTime, systemClock, type Clock } from './time'
 import type { ShopPermissionEntry, SmsType } from './types'
 import type { VoiceBroadcastData } from './handlers/paotui'
@@ -114,6 +116,8 @@ export class State {
   catering: CateringData = emptyCatering()
   /** The scale codes handed out to goods and the outcomes reported for them. */
   scale: ScaleData = emptyScale()
+  /** Services, technicians, cards and consumption records of the beauty shops. */
+  beauty: BeautyData = emptyBeauty()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -197,6 +201,7 @@ export class State {
     this.members.push(waiter.member)
     this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
     this.scale = emptyScale()
+    this.beauty = seedBeauty(this.clock.now())
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -344,6 +349,7 @@ export class State {
     this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
     this.catering = withoutShopCatering(this.catering, shopId)
     this.scale = withoutShopScale(this.scale, shopId)
+    this.beauty = withoutShopBeauty(this.beauty, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -120,3 +120,4 @@ export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
 
 // The barcode scale's codes.
 export type { ScaleCodes } from '../src/utils/api/types'
+export type { CardRecord, CardRight, ConsumeRecord, ServiceRecord, TechnicianRecord } from '../src/utils/api/types'

@@ -7,6 +7,7 @@ import type { CategoryRecord, ShopRecord, StoredGoods } from '../records'
 import { GOODS_MISSING_MSG } from './goods'
 import { CATEGORY_SOURCE_MSG, categorySource } from './goodsCategory'
 import { CATEGORY_CHAIN_MSG, categoryChain } from './goodsEdit'
+import { isBeautyShop, NOT_BEAUTY_SHOP_MSG } from './meiyeAccess'
 
 export const CATEGORY_NAME_MSG = '请填写分类名称'
 export const MAX_CATEGORY_NAME = 20
@@ -16,6 +17,7 @@ export const CATEGORY_MISSING_MSG = '分类不存在'
 export const CATEGORY_PARENT_MSG = '上级分类须为一级分类'
 export const CATEGORY_HAS_CHILDREN_MSG = '请先删除该分类的下级分类'
 export const CATEGORY_HAS_GOODS_MSG = '该分类下还有商品，请先移走商品'
+export const CATEGORY_HAS_SERVICES_MSG = '该分类下还有服务，请先移走服务'
 export const CATEGORY_SORT_MSG = '分类排序须列出每个分类一次，且不能改变上级分类'
 export const MOVE_TARGET_MSG = '请选择目标分类'
 export const NO_GOODS_TO_MOVE_MSG = '请选择要移动的商品'
@@ -31,6 +33,7 @@ interface TreeAccess {
 function treeOf(ctx: HandlerContext): TreeAccess {
   const { shop } = requirePage(ctx, ctx.body.shop_id, CATEGORY_PAGE)
   const source = categorySource(ctx.body.source) ?? refuse(CATEGORY_SOURCE_MSG)
+  if (source === 2 && !isBeautyShop(shop)) refuse(NOT_BEAUTY_SHOP_MSG)
   const own = ctx.state.categories.filter((c) => c.shop_id === shop.shop_id && c.source === source)
   return { shop, source, own }
 }
@@ -130,6 +133,9 @@ export const categoryEdit: HandlerGroup = {
     if (tree.own.some((c) => c.parent_id === category.id)) return refuse(CATEGORY_HAS_CHILDREN_MSG)
     const goods = ctx.state.goods.filter((g) => g.shop_id === tree.shop.shop_id)
     if (tree.source === 1 && goods.some((g) => filedUnder(g, category))) return refuse(CATEGORY_HAS_GOODS_MSG)
+    const services = ctx.state.beauty.services.filter((s) => s.shop_id === tree.shop.shop_id)
+    const level = `category${category.level as 1 | 2 | 3}` as const
+    if (tree.source === 2 && services.some((s) => s[level] === category.id)) return refuse(CATEGORY_HAS_SERVICES_MSG)
     ctx.state.categories = ctx.state.categories.filter((c) => c !== category)
     return ctx.ok({}, '删除成功')
   },

@@ -8,11 +8,11 @@ import {
   GOODS_PICKER_PAGE,
   GOODS_SEARCH_PAGE,
   GOODS_TAB_PAGE,
-  requirePage,
   shopsWithPage,
 } from '../pageAccess'
 import type { ShopRecord, StoredGoods } from '../records'
 import type { BarcodeLookup, GoodsRecord, Paged } from '../types'
+import { requireBeautyMemberOrPage } from './meiyeAccess'
 
 /** The page whose permission lets a member read a goods record. */
 export const GOODS_DETAIL_PAGE = 'pages/subPages/goods/detail'
@@ -43,7 +43,7 @@ function listRow(goods: StoredGoods, shop: ShopRecord, origin: string): GoodsRec
   const { id, ...record } = fullRecord(goods, origin)
   const pictures = record.pic_path
   const first = Array.isArray(pictures) ? (pictures[0] ?? '') : (pictures ?? '')
-  return { ...record, goods_id: id, shop_id: shop.shop_id, weight_unit: shop.weight_unit, pic_path: first }
+  return { ...record, goods_id: id, shop_id: shop.shop_id, weight_unit: shop.weight_unit, pic_path: first, source: 1 }
 }
 
 const SORT_FIELDS = ['id', 'inventory_num', 'sell_price'] as const
@@ -96,8 +96,9 @@ function matchesKeyword(goods: StoredGoods, keyword: string): boolean {
 
 export const goods: HandlerGroup = {
   goods_list(ctx) {
-    // The barcode scale's list reads the weighed goods through it too.
-    const { shop } = requirePage(
+    // The barcode scale's list reads the weighed goods through it too; the card pages of a beauty shop choose
+    // gift goods from this list (they are free routes).
+    const { shop } = requireBeautyMemberOrPage(
       ctx,
       ctx.body.shop_id,
       GOODS_TAB_PAGE,
