@@ -19,7 +19,7 @@ const DEFAULT_RECEIVE_SIZE = 102400
 
 type SocketLike = Pick<WebSocket, 'readyState' | 'send' | 'close' | 'binaryType'> & {
   onopen: ((event: unknown) => void) | null
-  onclose: ((event: { reason?: string }) => void) | null
+  onclose: ((event: unknown) => void) | null
   onerror: ((event: unknown) => void) | null
   onmessage: ((event: { data: unknown }) => void) | null
 }
@@ -118,8 +118,8 @@ export function createWebSocketPlugin(
       }, SETTLE_MS)
     }
     socket.onerror = () => fail('无法连接条码称')
-    socket.onclose = (event) => {
-      if (!connection.linked) return fail(event.reason || '条码称拒绝连接')
+    socket.onclose = () => {
+      if (!connection.linked) return fail('条码称拒绝连接')
       if (connections.get(id) === connection) connections.delete(id)
     }
     socket.onmessage = (event) => {
