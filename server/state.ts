@@ -10,6 +10,7 @@ import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData
 import { hashPassword } from './passwords'
 import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
 import { cateringWaiter, seedCatering } from './fixtures/catering'
+import { emptyScale, withoutShopScale, type ScaleData } from './scale'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -110,6 +111,8 @@ export class State {
   memberSettings: MemberSettingsData = emptyMemberSettings()
   /** Ordering rules, table areas, tables and referrers of the catering shops. */
   catering: CateringData = emptyCatering()
+  /** The scale codes handed out to goods and the outcomes reported for them. */
+  scale: ScaleData = emptyScale()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -191,6 +194,7 @@ export class State {
     this.users.set(waiter.user.admin_id, waiter.user)
     this.members.push(waiter.member)
     this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
+    this.scale = emptyScale()
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -337,6 +341,7 @@ export class State {
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
     this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
     this.catering = withoutShopCatering(this.catering, shopId)
+    this.scale = withoutShopScale(this.scale, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

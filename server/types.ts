@@ -117,3 +117,6 @@ export interface RunnerListData {
 }
 
 export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
+
+// The barcode scale's codes.
+export type { ScaleCodes } from '../src/utils/api/types'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSocketPlugin, type SocketPlugin } from '@/platform/socket'
-import { createFakeSocket, type FakeSocket } from '@/platform/socket/fake'
+import { createFakeSocket, scaleAcceptance, scaleRefusal, type FakeSocket } from '@/platform/socket/fake'
 import { connectTimeout, scaleSocket } from './scaleSocket'
 
 let fake: FakeSocket
@@ -81,5 +81,32 @@ describe('the scale link', () => {
     expect(scaleSocket.isConnect('x')).toBe(false)
     expect(scaleSocket.destroy('x')).toBe(true)
     expect(fake.hasCallback()).toBe(false)
+  })
+})
+
+describe('the scripted scale', () => {
+  it('refuses connections and records as told, stays silent, and fails writes to a closed link', async () => {
+    const events: string[] = []
+    const note = (event: { opt: string; data?: string; msg?: string }) =>
+      events.push([event.opt, event.data ?? event.msg ?? ''].join(' ').trim())
+    fake.connectAnswers = [{ fail: 'Connection refused' }, 'silent']
+    const options = { fail: note, onMessage: note, onSendMessageFail: note, callback: note }
+    scaleSocket.connect({ address: '127.0.0.5', port: '4001', ...options })
+    scaleSocket.connect({ address: '127.0.0.5', port: '4001', ...options })
+    scaleSocket.connect({ address: '127.0.0.5', port: '4001', ...options, success: () => events.push('linked') })
+    await settled()
+    fake.answer = (line) =>
+      line.startsWith('!0V0002') ? scaleRefusal(line) : line === '!0IA' ? null : scaleAcceptance(line)
+    scaleSocket.send('127.0.0.5:4001', '!0V0001A\r\n!0V0002A\r\n!0IA\r\n')
+    scaleSocket.send('127.0.0.6:4001', '!0HA\r\n')
+    await settled()
+    expect(events).toEqual([
+      'onConnectFail Connection refused',
+      'linked',
+      'onReceiveData 0v0001a',
+      'onReceiveData 0V0002A',
+      'onWriteDataSucFail 数据发送失败',
+    ])
+    expect(fake.sent.map((entry) => entry.line)).toEqual(['!0V0001A', '!0V0002A', '!0IA'])
   })
 })

@@ -4,7 +4,7 @@
 // connection as it comes in.
 
 import net from 'node:net'
-import { scaleAcceptance } from '@/platform/socket/fake'
+import { scaleAcceptance, scaleRefusal } from '@/platform/socket/fake'
 
 export interface ScalePlu {
   plu: number
@@ -112,7 +112,7 @@ export async function startFakeScale(): Promise<FakeScale> {
     plus: () => received.map(readPluRecord).filter((plu): plu is ScalePlu => plu !== undefined),
     hotKeys: () => received.map(readHotKeyRecord).filter((keys): keys is number[] => keys !== undefined),
     connections: () => reached,
-    refuse(test, reply = (line) => scaleAcceptance(line).toUpperCase()) {
+    refuse(test, reply = scaleRefusal) {
       refusals.push({ test, reply })
     },
     delayMs: 0,

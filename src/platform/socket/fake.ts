@@ -14,6 +14,9 @@ export function scaleAcceptance(record: string): string {
   return (a >= 0 ? head.slice(0, a + 1) : head.slice(0, 4)).toLowerCase()
 }
 
+/** A refusal that still names the record ("0V0002A" for PLU 2): the acceptance in upper case, which no prefix check passes. */
+export const scaleRefusal = (record: string): string => scaleAcceptance(record).toUpperCase()
+
 export interface FakeSocket extends SocketPlugin {
   readonly connects: SocketConnectParams[]
   /** Every line sent (without its CR LF), with the connection it went to. */
