@@ -101,6 +101,9 @@ describe('connecting to the scale', () => {
     })
     await expect(opened).resolves.toBe(ID)
     expect(toastTexts()).toEqual(['连接成功', '初始化成功'])
+    // Hiding the indicator closes the kit's one toast: it goes before each toast, never after.
+    const order = (fn: unknown) => vi.mocked(fn as () => void).mock.invocationCallOrder
+    expect(order(hideLoading).map((at, i) => at < order(toast)[i])).toEqual([true, true])
     expect((getApp() as { barcodeScaleIsInit?: number }).barcodeScaleIsInit).toBe(1)
     // The scale's replies to the set-up are nobody's business.
     expect(session.state.loading).toBe(false)
@@ -130,9 +133,11 @@ describe('connecting to the scale', () => {
     expect(session.state.connectIndex).toBe(0)
   })
 
-  it('closes the link and releases the plugin when the screen goes away', async () => {
+  it('closes the link and releases the plugin when the screen goes away, leaving a shown toast alone', async () => {
     const session = await connected()
+    vi.mocked(hideLoading).mockClear()
     session.dispose()
+    expect(hideLoading).not.toHaveBeenCalled()
     expect(fake.isConnected({ serverID: ID })).toBe(JSON.stringify({ isConnected: false }))
     expect(fake.hasCallback()).toBe(false)
   })

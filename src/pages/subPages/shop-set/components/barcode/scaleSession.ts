@@ -112,6 +112,16 @@ export function createScaleSession(shopId: number, onCancel: () => void) {
   })
   /** The screen is gone: nothing more is asked of the server or sent to the scale. */
   let disposed = false
+  /** The loading indicator is this session's: hiding it closes the kit's one toast, a shown text too. */
+  let indicator = false
+  const showIndicator = (text: string) => {
+    showLoading(text)
+    indicator = true
+  }
+  const hideIndicator = () => {
+    if (indicator) hideLoading()
+    indicator = false
+  }
 
   const store = (list: PluEntry[]) => {
     if (state.connectIndex) setStorageSync(storedListKey(state.connectIndex), list)
@@ -191,13 +201,13 @@ export function createScaleSession(shopId: number, onCancel: () => void) {
   }
 
   async function initialise(serverID: string) {
-    showLoading(SCALE_TEXTS.initialising)
+    showIndicator(SCALE_TEXTS.initialising)
     for (const [pause, name] of INIT_STEPS) {
       await sleep(pause)
       if (disposed) return
       scaleProtocol.command(serverID, name)
     }
-    hideLoading()
+    hideIndicator()
     toast(SCALE_TEXTS.initialised)
     app().barcodeScaleIsInit = 1
   }
@@ -206,25 +216,26 @@ export function createScaleSession(shopId: number, onCancel: () => void) {
   function connect(params: ScaleParams): Promise<string> {
     const open = state.connectIndex
     if (open && scaleProtocol.isConnect(open)) return Promise.resolve(open)
-    showLoading(SCALE_TEXTS.connecting)
+    showIndicator(SCALE_TEXTS.connecting)
     return new Promise((resolve, reject) => {
       scaleProtocol.connect({
         address: params.IP,
         port: params.port,
         success: async (serverID) => {
           if (disposed) {
+            // The screen went away while the link was being opened.
             scaleProtocol.close(serverID)
             return reject(new Error('the scale screen is gone'))
           }
           state.setedPLUList = readStoredList(serverID)
+          hideIndicator()
           toast(SCALE_TEXTS.connected)
-          hideLoading()
           state.connectIndex = serverID
           if (!app().barcodeScaleIsInit) await initialise(serverID)
           resolve(serverID)
         },
         fail: (event) => {
-          hideLoading()
+          hideIndicator()
           reject(event)
           if (disposed) return
           void showModalAsync(event.msg, SCALE_TEXTS.connectFailed, { showCancel: false }).then(onCancel)
@@ -305,7 +316,7 @@ export function createScaleSession(shopId: number, onCancel: () => void) {
   /** The screen goes away: the link is closed and the plugin released. */
   function dispose() {
     disposed = true
-    hideLoading()
+    hideIndicator()
     if (state.connectIndex) {
       scaleProtocol.close(state.connectIndex)
       scaleProtocol.destroy(state.connectIndex)
