@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
-import { seed } from './fixtures'
+import { RETAIL_SHOP_ID, seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
 import { seedMembers } from './fixtures/members'
 import type { StoredMember } from './members'
@@ -11,6 +11,7 @@ import { hashPassword } from './passwords'
 import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
 import { cateringWaiter, seedCatering } from './fixtures/catering'
 import { emptyScale, withoutShopScale, type ScaleData } from './scale'
+import { seedScaleGoods } from './fixtures/scaleGoods'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -154,7 +155,8 @@ export class State {
     this.invites = data.invites
     this.agreements = data.agreements
     this.payments = data.payments
-    this.goods = data.goods
+    // The scale goods stay out of the seed that the orders are drawn from, so the orders stay as they were.
+    this.goods = [...data.goods, ...seedScaleGoods(RETAIL_SHOP_ID)]
     this.categories = data.categories
     this.delivery = data.delivery
     this.suppliers = data.suppliers

@@ -94,8 +94,7 @@ export const scaleSocket = {
   },
 
   /** Releases the plugin's resources; the id is not used. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  destroy(serverID?: string): true {
+  destroy(_serverID?: string): true {
     getSocketPlugin().releaseResource()
     return true
   },
