@@ -1,6 +1,7 @@
 // The goods column's request for one page, and how its rows are kept: one block per page received,
 // in shelves of blocks, so that appending a page leaves the blocks already drawn alone.
 
+import { goods } from '@/utils/api/goods'
 import type { GoodsListRequest, GoodsRecord } from '@/utils/api/types'
 import type { GoodsId } from '@/components/goods-list-item/goodsRow'
 
@@ -33,6 +34,18 @@ export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequ
     category1: categoryAt(query.categoryId, 0) as number | '',
     category2: categoryAt(query.categoryId, 1) as number | '',
     category3: categoryAt(query.categoryId, 2) as number | '',
+  }
+}
+
+/** One page of goods, or null when the request was refused or failed (the request layer has told it). */
+export async function fetchGoodsPage(
+  body: GoodsListRequest,
+): Promise<{ rows: GoodsRecord[]; total: number | string } | null> {
+  try {
+    const reply = await goods.goodsList(body)
+    return Array.isArray(reply?.data?.data) ? { rows: reply.data.data, total: reply.data.total ?? 0 } : null
+  } catch {
+    return null
   }
 }
 
