@@ -117,3 +117,11 @@ export interface RunnerListData {
 }
 
 export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
+export type {
+  GoodsRankingRequest,
+  GoodsReportData,
+  PayWayFigures,
+  RankingRow,
+  ShopReportData,
+  ShopReportFigures,
+} from '../src/utils/api/types'
