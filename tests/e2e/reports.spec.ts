@@ -5,22 +5,11 @@ import type { Page } from '@playwright/test'
 import { DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
-import { openAfresh, pages, placeSession } from './session'
+import { openAfresh, pages, placeSession, serverAction } from './session'
 
 type ShopReport = {
   shop_report: { turnover: string; order_num: number }
   shop_pay_report: Record<string, { type_amount: string; type_num: number }>
-}
-
-async function action<T>(baseURL: string, token: string, name: string, body: Record<string, unknown>): Promise<T> {
-  const res = await fetch(new URL(`/mach/${name}`, baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { code: number; data: T }
-  expect(reply.code).toBe(0)
-  return reply.data
 }
 
 const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
@@ -61,7 +50,7 @@ test("the owner's business report: today as on the home tab, the last 7 days, an
   // "近7天": the figures of the seven dates ending today.
   const today = await browserDate(page)
   const weekStart = await browserDate(page, 6)
-  const week = await action<ShopReport>(baseURL!, session.token, 'shop_report', {
+  const week = await serverAction<ShopReport>(baseURL!, session.token, 'shop_report', {
     shop_id: RETAIL_SHOP_ID,
     start_time: weekStart,
     end_time: today,

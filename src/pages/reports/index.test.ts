@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { getCurrentPages, switchTab } from '@/runtime'
 import { framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
-import { later, modal, q, routes, shownLayer, tap } from '#tests/dom'
+import { kitComponentOf, later, modal, q, routes, shownLayer, tap } from '#tests/dom'
 import GoodsReport from '@/components/goods-report/index.vue'
 import { BOARD_PLACEHOLDER } from '@/components/goods-report/goodsReport'
 import ShopReport from '@/components/shop-report/index.vue'
@@ -62,19 +62,11 @@ async function open(page: Component = ReportsPage) {
   await later(0)
 }
 
-/** The internal component instance of `name` that drew `el`, or one above it. */
-function vueOf(el: Element | null, name: string): { emit(event: string, ...args: unknown[]): void } {
-  let instance = (el as unknown as { __vueParentComponent?: any })?.__vueParentComponent
-  while (instance && instance.type?.name !== name) instance = instance.parent
-  if (!instance) throw new Error(`no ${name} above the element`)
-  return instance
-}
-
 /** Chooses a range in the day filter of the report inside `scope`, as its calendar confirms it. */
 async function chooseRange(scope: HTMLElement, first: Date, last: Date) {
   const labels = [...scope.querySelectorAll<HTMLElement>('.range-field [data-test="filter-label"]')]
   await tap(labels[0])
-  vueOf(scope.querySelector('.van-calendar'), 'van-calendar').emit('confirm', [first, last])
+  kitComponentOf(scope.querySelector('.van-calendar'), 'van-calendar').emit('confirm', [first, last])
   await later(0)
 }
 
@@ -85,7 +77,7 @@ async function nextFrame() {
 }
 
 async function pullDown(scope: HTMLElement) {
-  vueOf(scope.querySelector('.van-pull-refresh'), 'van-pull-refresh').emit('refresh')
+  kitComponentOf(scope.querySelector('.van-pull-refresh'), 'van-pull-refresh').emit('refresh')
   await later(0)
 }
 
@@ -216,7 +208,7 @@ describe('the report tab', () => {
 })
 
 describe('the business report', () => {
-  const tabs = () => shownLayer().querySelectorAll<HTMLElement>('.shop-report__tab')
+  const tabs = () => shownLayer().querySelectorAll<HTMLElement>('[data-test^="time-tab-"]')
   const current = () =>
     [...tabs()].filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent!.trim())
 

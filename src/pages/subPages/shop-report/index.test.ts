@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading } from '@/runtime'
 import { framedRoutes, signInOwner, startFramedRuntime } from '#tests/framed'
-import { later, q, tap } from '#tests/dom'
+import { kitComponentOf, later, q, tap } from '#tests/dom'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
 import { freshSession } from '#tests/fresh'
@@ -24,13 +24,6 @@ const sent = () =>
     .map(([, init]) => JSON.parse(String(init.body)))
 const value = (test: string) => q(test)!.querySelector('.cell__value')!.textContent!.trim()
 
-function vueOf(el: Element | null, name: string): { emit(event: string, ...args: unknown[]): void; props: any } {
-  let instance = (el as unknown as { __vueParentComponent?: any })?.__vueParentComponent
-  while (instance && instance.type?.name !== name) instance = instance.parent
-  if (!instance) throw new Error(`no ${name} above the element`)
-  return instance
-}
-
 async function chooseInSheet(cell: string, name: string) {
   await tap(q(cell))
   await later(0)
@@ -45,7 +38,7 @@ async function chooseInSheet(cell: string, name: string) {
 async function pickDate(cell: string, date: string) {
   await tap(q(cell))
   await later(0)
-  vueOf(document.querySelector('.van-picker'), 'van-date-picker').emit('confirm', {
+  kitComponentOf(document.querySelector('.van-picker'), 'van-date-picker').emit('confirm', {
     selectedValues: date.split('-'),
     selectedOptions: [],
     selectedIndexes: [],
@@ -106,7 +99,7 @@ describe('the export page', () => {
       '2025-03-15',
     ])
     await tap(q('export-start'))
-    const picker = vueOf(document.querySelector('.van-picker'), 'van-date-picker')
+    const picker = kitComponentOf(document.querySelector('.van-picker'), 'van-date-picker')
     expect(picker.props.title).toBe('选择年月日')
     expect(picker.props.modelValue).toEqual(['2025', '03', '10'])
     expect([picker.props.minDate, picker.props.maxDate]).toEqual([new Date(2025, 1, 15), new Date(2025, 2, 15)])
