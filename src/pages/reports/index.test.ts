@@ -233,6 +233,24 @@ describe('the business report', () => {
     expect(eventsOf('reset-finish')).toHaveLength(1)
   })
 
+  it('keeps the figures of the latest span when an earlier reply comes in after it', async () => {
+    const waiting: Array<() => void> = []
+    answers.shop_report = (body) =>
+      new Promise((resolve) =>
+        waiting.push(() => resolve(shopReply({ turnover: body.start_time === '2025-03-15' ? '1.00' : '7.00' }))),
+      )
+    await open(harness(ShopReport))
+    await tap(q('time-tab-7'))
+    await later(500)
+    expect(waiting).toHaveLength(2)
+    waiting[1]()
+    await later(0)
+    waiting[0]()
+    await later(0)
+    expect(q('report-turnover')!.textContent!.trim()).toBe('7.00')
+    expect(eventsOf('reset-finish')).toHaveLength(2)
+  })
+
   it('highlights no time tab under a custom range, and a tile hands that range to the order page', async () => {
     await open(harness(ShopReport))
     expect(current()).toEqual(['今日'])
@@ -414,6 +432,24 @@ describe('the goods report', () => {
     await chooseGoodsType('称重排行')
     expect(fetchMock.mock.calls.length).toBe(requests)
     expect(eventsOf('change')).toHaveLength(changes + 1)
+  })
+
+  it('keeps the rows of the latest ranking request when an earlier reply comes in after it', async () => {
+    const waiting: Array<() => void> = []
+    answers.goods_ranking = (body) =>
+      new Promise((resolve) =>
+        waiting.push(() =>
+          resolve(ok(body.goods_type === 2 ? [rankingRow('新', 1)] : [rankingRow('旧', 1), rankingRow('旧', 2)])),
+        ),
+      )
+    await open(harness(GoodsReport))
+    await chooseGoodsType('分类排行')
+    expect(waiting).toHaveLength(2)
+    waiting[1]()
+    await later(0)
+    waiting[0]()
+    await later(0)
+    expect(q('goods-report')!.querySelectorAll('[data-test="ranking-row-1"]')).toHaveLength(1)
   })
 
   it('shows the empty state for a ranking without rows and asks for no second page after ten', async () => {
