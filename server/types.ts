@@ -121,3 +121,11 @@ export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
 // The barcode scale's codes.
 export type { ScaleCodes } from '../src/utils/api/types'
 export type { CardRecord, CardRight, ConsumeRecord, ServiceRecord, TechnicianRecord } from '../src/utils/api/types'
+export type {
+  GoodsRankingRequest,
+  GoodsReportData,
+  PayWayFigures,
+  RankingRow,
+  ShopReportData,
+  ShopReportFigures,
+} from '../src/utils/api/types'

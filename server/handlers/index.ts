@@ -29,6 +29,7 @@ import { scale } from './scale'
 import { meiyeService } from './meiyeService'
 import { meiyeCard } from './meiyeCard'
 import { meiyeConsume } from './meiyeConsume'
+import { report } from './report'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -61,6 +62,7 @@ export const groups: HandlerGroup[] = [
   meiyeService,
   meiyeCard,
   meiyeConsume,
+  report,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
