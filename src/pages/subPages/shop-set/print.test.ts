@@ -59,7 +59,7 @@ async function open() {
 }
 
 const ip = () => q('print-ip')!.querySelector('input')!
-const loadings = () => vi.mocked(runtime.showLoading).mock.calls.map(([options]) => options.title)
+const loadings = () => vi.mocked(runtime.showLoading).mock.calls.map(([options]) => options?.title)
 const searches = () => printer.calls.filter(([name]) => name === 'searchNet').length
 const fieldError = () => q('print-ip')?.querySelector('.van-field__error-message')?.textContent ?? ''
 
