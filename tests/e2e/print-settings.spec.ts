@@ -2,6 +2,7 @@
 // test print on the fake printer adapter, the LAN printer page reaching a fake network printer through
 // the device relay, and the price-label settings. The LAN flows use the printer search, so they run one
 // at a time, and each keeps its page to its own printer address.
+import net from 'node:net'
 import type { Page, WebSocketRoute } from '@playwright/test'
 import { startFakePrinter, type FakeNetworkPrinter } from '#tests/fakePrinter'
 import { decodeTicket } from '#tests/escpos'
@@ -67,6 +68,15 @@ test('the third tab moves the strip by twice the width; a USB test print prints 
   expect(rows.join('\n')).not.toContain('找零')
 })
 
+/** A loopback port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as net.AddressInfo
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
 /** Keeps the page's relay links to `ip`: the other configured printers answer as absent. */
 async function onlyPrinter(page: Page, ip: string) {
   await page.routeWebSocket(/token=/, (ws: WebSocketRoute) => {
@@ -97,6 +107,7 @@ test.describe('the LAN printer page', () => {
     await ui.getByRole('button', { name: '连接', exact: true }).click()
     await expect(toast(page, '连接成功')).toBeVisible()
     await expect(ui.getByRole('button', { name: '断开连接' })).toBeEnabled()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 3000 })
     await shot(page, 'print-lan-panel.png')
 
     await ui.getByRole('button', { name: '打印测试文本' }).click()
@@ -139,6 +150,8 @@ test.describe('the LAN printer page', () => {
     page,
     baseURL,
   }) => {
+    // The relay takes the address but nothing listens behind it, so the relay says why it closed.
+    untoken = addPrinterToken('127.0.0.9', await closedPort())
     await onlyPrinter(page, '127.0.0.9')
     await page.clock.install()
     await openSignedIn(page, baseURL!, LAN)
@@ -150,7 +163,9 @@ test.describe('the LAN printer page', () => {
     await ui.getByRole('button', { name: '连接', exact: true }).click()
     const dialog = page.locator('[data-test="frame-modal"]:visible')
     await expect(dialog.getByText('打印机连接失败', { exact: true })).toBeVisible()
+    await expect(dialog).toContainText('Failed to connect to downstream server')
     await expect(dialog).toContainText('请确保手机网络和打印机在同一网络下')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await shot(page, 'print-lan-failed.png')
     await dialog.getByRole('button', { name: '重启应用' }).click()
     await expect.poll(() => page.url()).not.toContain('shop-set/print')
@@ -167,7 +182,7 @@ test.describe('the LAN printer page', () => {
     const searching = page.locator('.van-toast:visible').getByText('正在搜索...', { exact: true })
     await expect(searching).toBeVisible()
     // Held still a moment after the search began: from here its 6000 ms run on the test's word only.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await page.clock.runFor(5500)
     await expect(searching).toBeVisible()
     await page.clock.runFor(600)
