@@ -9,7 +9,8 @@ import { decodeTicket } from '#tests/escpos'
 import { shown } from '#tests/flow'
 import { addPrinterToken } from '#tests/relay'
 import { expect, test } from './fixtures'
-import { openSignedIn, pages } from './session'
+import { DEMO_STAFF_MOBILE } from '../../server/fixtures'
+import { openAfresh, openSignedIn, pages, placeSession, setCashierPermissions } from './session'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -215,4 +216,22 @@ test('price labels: TSPL, style 2 picked and handed back, and "测试打印" ask
   await expect(ui.getByText('请连接设备', { exact: true })).toBeVisible()
   await expect(ui.getByText('请选择打印指令', { exact: true })).toHaveCount(0)
   await shot(page, 'print-price.png')
+})
+
+test('a staff member opens only the print pages his role grants, however the address is reached', async ({
+  page,
+  baseURL,
+}) => {
+  // The cashier role grants the ticket style page alone.
+  await setCashierPermissions(baseURL!, [1, 141], '收银与小票样式')
+  await placeSession(page, baseURL!, { mobile: DEMO_STAFF_MOBILE })
+  await openAfresh(page, '/#/pages/shop/index')
+  await page.locator('[data-test="shop-row"]').filter({ hasText: 'Venlora便利店' }).click()
+  const routes = () => pages(page).then((p) => p.map((e) => e.route))
+  await expect.poll(routes).toEqual(['pages/index/index'])
+  await page.goto(TICKET)
+  await expect.poll(() => routes().then((r) => r.at(-1))).toBe('pages/subPages/shop-set/print-ticket')
+  await page.goto(SWITCH)
+  await expect(page.getByText('您没有权限执行此操作')).toBeVisible()
+  expect(await routes()).not.toContain('pages/subPages/shop-set/print-switch')
 })

@@ -120,6 +120,29 @@ describe('the printer search', () => {
     await later(0)
     expect(searches()).toBe(3)
   })
+
+  it('takes its indicator along when the page is left mid-search, and tells the next page nothing', async () => {
+    await open()
+    await runtime.navigateTo(OTHER)
+    await settle()
+    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    await later(6000)
+    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('shows the indicator again on a return while the search still runs', async () => {
+    await open()
+    await runtime.navigateTo(OTHER)
+    await settle()
+    await later(1000)
+    await runtime.navigateBack()
+    await later(0)
+    expect(loadings()).toEqual(['正在搜索...', '正在搜索...'])
+    expect(searches()).toBe(1)
+    await later(5000)
+    expect(toasts()).toEqual(['暂未搜索到设备'])
+  })
 })
 
 describe('the IP rule', () => {
