@@ -1,7 +1,7 @@
 // The print settings pages: the print switch kept over a reload, the ticket style previews with a USB
-// test print on the fake printer adapter, the LAN printer page reaching a fake network printer through
-// the device relay, and the price-label settings. The LAN flows use the printer search, so they run one
-// at a time, and each keeps its page to its own printer address.
+// test print on the fake printer adapter, the LAN printer page with a fake network printer, its failure
+// dialog with the device relay's own reason, and the price-label settings. Each flow keeps its page's
+// relay links to its own printer address, so the other printing flows of the run do not meet it.
 import net from 'node:net'
 import type { Page, WebSocketRoute } from '@playwright/test'
 import { startFakePrinter, type FakeNetworkPrinter } from '#tests/fakePrinter'
@@ -78,11 +78,30 @@ async function closedPort(): Promise<number> {
   return port
 }
 
-/** Keeps the page's relay links to `ip`: the other configured printers answer as absent. */
+const linksTo = (ws: WebSocketRoute, ip: string) => decodeURIComponent(ws.url()).includes(`token=${ip}_`)
+
+/** Keeps the page's relay links to `ip`, through the relay: the other configured printers answer as absent. */
 async function onlyPrinter(page: Page, ip: string) {
   await page.routeWebSocket(/token=/, (ws: WebSocketRoute) => {
-    if (decodeURIComponent(ws.url()).includes(`token=${ip}_`)) ws.connectToServer()
+    if (linksTo(ws, ip)) ws.connectToServer()
     else ws.close({ code: 1000, reason: 'no printer here' })
+  })
+}
+
+/**
+ * The page's relay links to `ip` reach this flow's own printer, passed byte for byte as the relay passes
+ * them; the other configured printers answer as absent. The run's relay serves the configured addresses
+ * to the other printing flows at the same time, so a token of its own would be shared with them.
+ */
+async function ownPrinter(page: Page, ip: string, printer: FakeNetworkPrinter) {
+  await page.routeWebSocket(/token=/, (ws: WebSocketRoute) => {
+    if (!linksTo(ws, ip)) return ws.close({ code: 1000, reason: 'no printer here' })
+    const socket = net.connect(printer.port, '127.0.0.1')
+    ws.onMessage((message) => void socket.write(typeof message === 'string' ? Buffer.from(message) : message))
+    ws.onClose(() => socket.destroy())
+    socket.on('data', (chunk) => ws.send(chunk))
+    socket.on('error', () => undefined)
+    socket.on('close', () => void ws.close({ code: 1000, reason: '' }).catch(() => undefined))
   })
 }
 
@@ -97,8 +116,7 @@ test.describe('the LAN printer page', () => {
 
   test('finds the printer, connects through the panel and prints both test receipts', async ({ page, baseURL }) => {
     printer = await startFakePrinter()
-    untoken = addPrinterToken('127.0.0.2', printer.port)
-    await onlyPrinter(page, '127.0.0.2')
+    await ownPrinter(page, '127.0.0.2', printer)
     await openSignedIn(page, baseURL!, LAN)
     const ui = shown(page)
     await expect(ui.locator('[data-test="print-found"]')).toHaveText('局域网设备IP: 127.0.0.2')
@@ -152,14 +170,15 @@ test.describe('the LAN printer page', () => {
     baseURL,
   }) => {
     // The relay takes the address but nothing listens behind it, so the relay says why it closed.
-    untoken = addPrinterToken('127.0.0.9', await closedPort())
-    await onlyPrinter(page, '127.0.0.9')
+    const refusing = `127.0.1.${10 + test.info().parallelIndex}`
+    untoken = addPrinterToken(refusing, await closedPort())
+    await onlyPrinter(page, refusing)
     await page.clock.install()
     await openSignedIn(page, baseURL!, LAN)
     const ui = shown(page)
     await page.clock.runFor(6000)
     await expect(toast(page, '暂未搜索到设备')).toBeVisible()
-    await ui.locator('[data-test="print-ip"] input').fill('127.0.0.9')
+    await ui.locator('[data-test="print-ip"] input').fill(refusing)
     await page.clock.runFor(1000)
     await ui.getByRole('button', { name: '连接', exact: true }).click()
     const dialog = page.locator('[data-test="frame-modal"]:visible')
@@ -179,14 +198,16 @@ test.describe('the LAN printer page', () => {
   }) => {
     await onlyPrinter(page, 'none')
     await page.clock.install()
-    await openSignedIn(page, baseURL!, LAN)
+    await openSignedIn(page, baseURL!)
+    await expect.poll(() => pages(page).then((p) => p.at(-1)?.route)).toBe('pages/index/index')
+    // The clock stands still from before the page opens: the search's 6000 ms pass on the test's word only.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await page.goto(LAN)
     const searching = page.locator('.van-toast:visible').getByText('正在搜索...', { exact: true })
     await expect(searching).toBeVisible()
-    // Held still a moment after the search began: from here its 6000 ms run on the test's word only.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
-    await page.clock.runFor(5500)
+    await page.clock.runFor(5900)
     await expect(searching).toBeVisible()
-    await page.clock.runFor(600)
+    await page.clock.runFor(100)
     await expect(toast(page, '暂未搜索到设备')).toBeVisible()
     await expect(searching).toBeHidden()
     await expect(shown(page).locator('[data-test="print-ip"] input')).toHaveValue('192.168.')
