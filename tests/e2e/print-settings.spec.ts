@@ -201,7 +201,7 @@ test.describe('the LAN printer page', () => {
     await openSignedIn(page, baseURL!)
     await expect.poll(() => pages(page).then((p) => p.at(-1)?.route)).toBe('pages/index/index')
     // The clock stands still from before the page opens: the search's 6000 ms pass on the test's word only.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3000)
     await page.goto(LAN)
     const searching = page.locator('.van-toast:visible').getByText('正在搜索...', { exact: true })
     await expect(searching).toBeVisible()
