@@ -42,4 +42,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_RELAY_PRINTERS?: string
   /** Name of the speech voice the order announcements use; empty means the first Chinese voice. */
   readonly VITE_SPEECH_ENGINE?: string
+  /** The receipt printer model the LAN printer page names; default "芯烨M807". */
+  readonly VITE_PRINTER_MODEL?: string
+  /** The Bluetooth pairing PIN of that printer model, as the print switch's help text gives it; default "5917". */
+  readonly VITE_PRINTER_BLUETOOTH_PIN?: string
 }

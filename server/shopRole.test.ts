@@ -103,7 +103,7 @@ describe('adding, changing and deleting a role', () => {
     const info = (await detail(s, token, id)).data
     expect(info).toMatchObject({ role_id: id, role_name: '店长', name_des: '管理门店' })
     expect(selected(info)).toEqual([2, 21, 6])
-    expect(info.role_permission).toHaveLength(55)
+    expect(info.role_permission).toHaveLength(60)
   })
 
   it.each([

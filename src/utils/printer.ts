@@ -152,6 +152,10 @@ export class printerApi {
     send((out) => out.drawer(pin, on, off))
     return printerApi
   }
+  /** Settles once every command called so far has been handed to the printer (or failed). */
+  static whenSent(): Promise<void> {
+    return sending.then(() => undefined)
+  }
   static getPOSConst(): PosConst {
     return POS_CONST
   }

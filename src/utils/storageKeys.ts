@@ -57,6 +57,8 @@ export const STORAGE_KEYS = {
   regionalcollocationData: 'regionalcollocationData',
   /** Hand-over: the table as the edit page holds it, for the table code page. */
   regionalcollocationCode: 'regionalcollocationCode',
+  /** One-shot: the price-label style chosen last on the style page, for the price-label settings. */
+  setPricePrintStyle: 'setPricePrintStyle',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
