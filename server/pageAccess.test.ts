@@ -36,6 +36,8 @@ const CASES: [string, ShopPermissionEntry[]][] = [
   [`/${SHOP_SETTINGS_PAGE}`, [{ code: 'shop_set', page: SHOP_SETTINGS_PAGE }]],
   [`/${SHOP_SETTINGS_PAGE}`, [{ code: 'shop_profile', page: 'pages/shop/shop-edit' }]],
   [`/${SHOP_SETTINGS_PAGE}`, [{ code: 'shop-set', page: '' }]],
+  ['/pages/subPages/shop-set/print-price', [{ code: 'print_lan', page: 'pages/subPages/shop-set/print' }]],
+  ['/pages/subPages/shop-set/print', [{ code: 'print_price', page: 'pages/subPages/shop-set/print-price' }]],
 ]
 
 let store: SessionStore

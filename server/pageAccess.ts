@@ -1,5 +1,6 @@
 // Which pages of the app a member may use decides which actions he may send: the owner may send
 // them all, a staff member those behind the pages that his role grants.
+import { grants } from '../src/utils/pageGrant'
 import { ReplyError, type HandlerContext, type MemberAccess } from './context'
 import type { MemberRecord } from './records'
 import type { State } from './state'
@@ -82,7 +83,7 @@ function isFree(route: string): boolean {
 
 /**
  * Whether a staff member holding these entries may open the route (or key), by the app's rule: a free
- * entry, or an entry whose code or "/" + page contains the route without its query, or is contained in it.
+ * entry, or an entry whose code or "/" + page is the route without its query, or a folder of it.
  */
 export function mayOpen(entries: readonly ShopPermissionEntry[], route: string): boolean {
   if (!route) return false
@@ -91,7 +92,7 @@ export function mayOpen(entries: readonly ShopPermissionEntry[], route: string):
   if (!path) return false
   return entries.some((entry) => {
     const pair = [entry.code, entry.page ? `/${entry.page}` : ''].filter((text) => text)
-    return pair.some((text) => text.includes(path) || path.includes(text))
+    return pair.some((text) => grants(text, path))
   })
 }
 

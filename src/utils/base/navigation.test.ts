@@ -110,6 +110,20 @@ describe('shopPermissionAuth', () => {
       true,
     ],
     ['a code entry', 'goods_add', [{ code: 'goods_add', page: '' }], true],
+    [
+      'a page below a folder entry',
+      '/pages/subPages/shop-role/edit?id=2',
+      [{ code: 'r', page: 'pages/subPages/shop-role' }],
+      true,
+    ],
+    [
+      'a page whose route only starts like the entry',
+      '/pages/subPages/shop-set/print-price',
+      [{ code: 'p', page: 'pages/subPages/shop-set/print' }],
+      false,
+    ],
+    ['a folder above the entry', '/pages/subPages/goods', [{ code: 'g', page: 'pages/subPages/goods/detail' }], false],
+    ['a part of the code', 'goods', [{ code: 'goods_add', page: '' }], false],
     ['an entry of empty fields', '/pages/subPages/goods/add', [{ code: '', page: '' }], false],
     ['a route of nothing but a query', '?goodsId=1', [{ code: 'g', page: 'pages/subPages/goods/detail' }], false],
   ])('%s', (_name, target, permissions, expected) => {

@@ -18,6 +18,7 @@ import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { getStore } from '@/utils/store'
 import { showModal, toast } from './feedback'
 import { setStorageSync } from './storage'
+import { grants } from '@/utils/pageGrant'
 
 export type NavigationCallback = (result?: unknown) => unknown
 /** An absolute web address: it opens in the web-view page. */
@@ -125,14 +126,14 @@ function permitted(route: unknown): boolean {
   const target = String(route)
   if (isFreeEntry(target)) return true
   const path = withoutQuery(target)
-  // A route that is nothing but a query would match every entry by containment.
+  // A route that is nothing but a query names no page.
   if (!path) return false
   const permissions = Array.isArray(shop.my_shop_permission) ? shop.my_shop_permission : []
   return permissions.some((entry) => {
     const pair: string[] = []
     if (!isEmpty(entry?.code)) pair.push(String(entry.code))
     if (!isEmpty(entry?.page)) pair.push(`/${entry.page}`)
-    return inArray(path, pair)
+    return pair.some((text) => grants(text, path))
   })
 }
 
