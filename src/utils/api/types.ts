@@ -846,7 +846,7 @@ export interface PayWayFigures {
 
 /** `data` of `shop_report`. */
 export interface ShopReportData {
-  shop_report: Record<string, Decimal>
+  shop_report: ShopReportFigures
   shop_pay_report: Record<'cash' | 'balance' | 'wechat' | 'alipay', PayWayFigures>
 }
 
@@ -1406,4 +1406,154 @@ export interface TechnicianSaveRequest extends Body {
   gender: number | string
   avatar: string
   id?: number | string
+}
+
+/** A right of a card as the card detail gives it: a purchase right or a gift. */
+export interface CardRight {
+  /** A service's id for `goods_source` 2, a goods' id for 1. */
+  goods_id: number
+  /** 1 goods, 2 service. */
+  goods_source: number
+  /** 1 purchase right, 2 gift. */
+  detail_type: number
+  available_times: number
+  /** The quantity of gift goods. */
+  num: number
+  is_unlimit: number
+  goods: { name: string; sell_price: Decimal }
+}
+
+/** A card of a beauty shop: list rows carry `id`, `name`, `sell_price` and `goods_card.type`; the detail the rest. */
+export interface CardRecord {
+  id: number
+  name: string
+  sell_price: Decimal
+  /** Detail only: picture addresses joined by ","; empty for none. */
+  pic_path?: string
+  goods_card: {
+    /** 1 count card "次卡", 2 stored-value card "充值卡". */
+    type: number
+    /** 1 limited, 2 unlimited, 3 shared total. */
+    sub_type?: number
+    /** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
+    expire_type?: number
+    /** Days for kinds 1 and 3, "YYYY-MM-DD" for kind 2, 0 for kind 4. */
+    expire_value?: number | string
+    /** The shared total of sub-kind 3. */
+    total_times?: number
+    goods_card_detail?: CardRight[]
+  }
+}
+
+/** An entry of a purchase list of `goods/card/add` and `goods/card/edit`. */
+export interface CardBuyEntry {
+  id: number | string
+  goods_id: number | string
+  goods_source: number
+  available_times: number | string
+  num: number
+  is_unlimit: number
+}
+
+/** An entry of the gift list: `available_times` for a service, `num` for goods. */
+export interface CardSendEntry {
+  goods_id: number | string
+  goods_source: number
+  available_times?: number | string
+  num?: number | string
+}
+
+/** What `goods/card/add` sends; `goods/card/edit` adds `goods_id`. */
+export interface CardSaveRequest extends Body {
+  shop_id: number
+  goods_name: string
+  pic_path: string[]
+  type: number
+  sub_type: number
+  card_buy_list: CardBuyEntry[]
+  card_buy_total_times: number | string
+  card_send_list: CardSendEntry[]
+  expire_type: number
+  expire_value: number | string
+  sell_price: Decimal
+  goods_id?: number | string
+}
+
+/** One entry of the card pages' rights lists in storage: a picked service or goods row, or a right of a loaded card. */
+export interface RightPick {
+  /** A service's id; for a right loaded from a card, its `goods_id`. */
+  id?: number | string
+  goods_id?: number | string
+  /** 1 goods, 2 service. */
+  source?: number
+  name?: string
+  sell_price?: Decimal
+  available_times?: number | string
+  num?: number | string
+  card_buy_total_times?: number | string
+  /** The sub-kind under which the purchase-rights page saved the entry. */
+  tab?: number | string
+  /** Set by the chooser when ticked. */
+  goodsId?: number | string
+  goodsCheckbox?: boolean
+  [field: string]: unknown
+}
+
+/** A consumption record, as the record list's rows and the record detail give it. */
+export interface ConsumeRecord {
+  record_no: string
+  /** The service redeemed. */
+  goods_name: string
+  /** The card it was taken from; empty when none. */
+  card_goods_name: string
+  member_phone: string
+  create_time_text: string
+  remark: string
+  /** 1 service record, 2 card record. */
+  record_type: number
+}
+
+/** What `order_goods/consume_record_list` sends. */
+export interface ConsumeRecordListRequest extends Body {
+  shop_id: number
+  page: number
+  pageSize: number
+  keyword: string
+  record_type: number
+  cardType: string
+  category_id?: number | string
+}
+
+// Reports ---------------------------------------------------------------------------------------------
+
+/** `shop_report` of the business report: amounts as yuan texts, counts as numbers, the rate as "12.34%". */
+export interface ShopReportFigures {
+  turnover: Decimal
+  collection_amount: Decimal
+  /** What custom accounting methods took. */
+  jizhang: PayWayFigures
+  order_num: number
+  refund_amount: Decimal
+  refund_order_num: number
+  gross_profit_rate: string
+  wipe_amount: Decimal
+  reduce_amount: Decimal
+  gross_profit: Decimal
+  recharge_amount: Decimal
+  add_member_num: number
+  recharge_gift_amount: Decimal
+  customer_unit_price: Decimal
+  online_amount: Decimal
+  online_num: number
+  online_reduce_amount: Decimal
+  full_discount_coupon_count: number
+  goods_coupon_count: number
+  order_goods_card_service_consume_num: number
+  order_goods_service_consume_num: number
+}
+
+/** The export page's request: a date it does not hold is left out. */
+export interface ExportReportRequest extends ShopRequest {
+  start_time?: string
+  end_time?: string
 }
