@@ -1337,3 +1337,134 @@ export interface ReferrerOrderRow {
   create_time: string
   total_price: Decimal
 }
+
+// ---- Beauty shop: cards with their rights, consumption records ----
+
+/** 1 count card ("次卡"), 2 stored-value card ("充值卡"). */
+export type CardType = number
+/** 1 limited count card, 2 unlimited, 3 shared total. */
+export type CardSubType = 1 | 2 | 3
+/** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
+export type CardExpireType = 1 | 2 | 3 | 4
+
+/** A row of `goods/card/list`. */
+export interface CardListRow {
+  /** The card's goods id. */
+  id: number
+  name: string
+  sell_price: Decimal
+  goods_card: { type: CardType }
+}
+
+/** One right of a card as `goods/card/detail` gives it. */
+export interface CardRightRecord {
+  goods_id: number
+  /** 1 goods, 2 service. */
+  goods_source: number
+  /** 1 purchase right, 2 gift. */
+  detail_type: number
+  available_times?: number | string
+  num?: number | string
+  goods?: { name?: string; sell_price?: Decimal }
+}
+
+/** `data` of `goods/card/detail`. */
+export interface CardRecord {
+  name: string
+  sell_price: Decimal
+  /** Addresses joined by ","; may be empty. */
+  pic_path?: string
+  goods_card: {
+    type: CardType
+    sub_type: CardSubType
+    expire_type: CardExpireType
+    expire_value: number | string
+    /** The shared total of sub-kind 3. */
+    total_times?: number | string
+    goods_card_detail?: CardRightRecord[]
+  }
+}
+
+/**
+ * One entry of the six rights lists in storage: a picked service or goods row (every field of the row
+ * stays), or a right loaded from a card, with what the rights pages type into it.
+ */
+export interface RightPick {
+  /** A picked service's goods id; for a loaded right, its `goods_id`. */
+  id?: number
+  /** A picked goods' id; for a loaded right, its `goods_id`. */
+  goods_id?: number
+  /** 1 goods, 2 service. */
+  source?: number
+  name?: string
+  sell_price?: Decimal
+  /** Usable times as typed (digits) or loaded. */
+  available_times?: number | string
+  /** Quantity of gift goods. */
+  num?: number | string
+  /** The shared total of sub-kind 3. */
+  card_buy_total_times?: number | string
+  /** The sub-kind under which the purchase-rights page saved the entry. */
+  tab?: number
+  goodsId?: number
+  goodsCheckbox?: boolean
+  [field: string]: unknown
+}
+
+/** A purchase right as the card form sends it. */
+export interface CardBuyEntry {
+  id?: number
+  goods_id?: number
+  goods_source?: number
+  available_times: number | string
+  num: 0
+  is_unlimit: 0 | 1
+}
+
+/** A gift as the card form sends it: services carry times, goods a quantity. */
+export interface CardSendEntry {
+  goods_id?: number
+  goods_source?: number
+  available_times?: number | string
+  num?: number | string
+}
+
+/** The body of `goods/card/add`; `goods/card/edit` adds `goods_id`. */
+export interface CardPayload extends ShopRequest {
+  goods_name: string
+  pic_path: string[]
+  type: CardType
+  sub_type: CardSubType
+  card_buy_list: CardBuyEntry[]
+  card_buy_total_times: number | string
+  card_send_list: CardSendEntry[]
+  expire_type: CardExpireType
+  expire_value: number | string
+  sell_price: Decimal
+  goods_id?: number
+}
+
+/** A consumption (verification) record: a list row and the detail carry the same fields. */
+export interface ConsumeRecord {
+  record_no: string
+  goods_name: string
+  /** Empty when the service was not taken from a card. */
+  card_goods_name: string
+  member_phone: string
+  create_time_text: string
+  remark: string
+}
+
+/** The body of `order_goods/consume_record_list`. */
+export interface ConsumeRecordListRequest extends ShopRequest {
+  page: number
+  pageSize: number
+  keyword: string
+  /** 1 service records, 2 card records. */
+  record_type: 1 | 2
+  cardType: ''
+  card_type?: number | string
+  category_id?: number | string
+  start_time?: string
+  end_time?: string
+}
