@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
+import { BEAUTY_SHOP_ID, CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { GOODS_MISSING_MSG } from './handlers/goods'
 import { CATEGORY_SOURCE_MSG } from './handlers/goodsCategory'
 import {
@@ -16,15 +16,17 @@ import {
   NO_GOODS_TO_MOVE_MSG,
 } from './handlers/categoryEdit'
 import { CATEGORY_CHAIN_MSG } from './handlers/goodsEdit'
+import { NOT_BEAUTY_SHOP_MSG } from './handlers/meiyeAccess'
 import { snapshot, useApp, type Running } from './testkit'
 import type { CategoryNode, GoodsRecord } from './types'
 
 const WATER = 101 // filed under 饮料 / 饮用水
 const FROZEN = 7 // a first-level goods category with nothing under it
-const SERVICE = 903 // a first-level service category without children
+const SERVICE = 903 // a first-level service category of the beauty shop without children
+const BEAUTY_GOODS = 802 // a first-level goods category of the beauty shop without children
 
-const tree = async (s: Running, token: string, source?: unknown) =>
-  (await s.call<CategoryNode[]>('get_category', { shop_id: RETAIL_SHOP_ID, source }, token)).data
+const tree = async (s: Running, token: string, source?: unknown, shopId = RETAIL_SHOP_ID) =>
+  (await s.call<CategoryNode[]>('get_category', { shop_id: shopId, source }, token)).data
 
 const walk = (nodes: CategoryNode[]): CategoryNode[] => nodes.flatMap((n) => [n, ...walk(n.child)])
 const names = (nodes: CategoryNode[]) => walk(nodes).map((n) => n.name)
@@ -44,18 +46,23 @@ describe('keeping the category tree', () => {
       msg: '添加成功',
     })
     expect(await call(s, token, 'add_category', { name: '啤酒', parent_id: FROZEN })).toMatchObject({ code: 0 })
-    expect(await call(s, token, 'add_category', { name: '美睫', parent_id: '0', source: '2' })).toMatchObject({
+    const beauty = { shop_id: BEAUTY_SHOP_ID }
+    expect(
+      await call(s, token, 'add_category', { ...beauty, name: '美睫', parent_id: '0', source: '2' }),
+    ).toMatchObject({
       code: 0,
     })
+    expect(await call(s, token, 'add_category', { ...beauty, name: '睫毛膏', parent_id: 0 })).toMatchObject({ code: 0 })
     const goods = await tree(s, token)
     expect(goods.at(-1)).toMatchObject({ name: '酒水', level: 1, parent_id: 0, child: [] })
     expect(goods.find((n) => n.id === FROZEN)!.child).toEqual([
       expect.objectContaining({ name: '啤酒', level: 2, parent_id: FROZEN }),
     ])
-    const services = await tree(s, token, 2)
+    const services = await tree(s, token, 2, BEAUTY_SHOP_ID)
     expect(services.map((n) => n.name)).toEqual(['美发', '美甲', '护肤', '美睫'])
-    expect(names(goods)).not.toContain('美睫')
-    expect(names(services)).not.toContain('酒水')
+    const beautyGoods = await tree(s, token, 0, BEAUTY_SHOP_ID)
+    expect(beautyGoods.map((n) => n.name)).toEqual(['洗护用品', '美甲用品', '睫毛膏'])
+    expect(names(services)).not.toContain('睫毛膏')
   })
 
   it('renames a category, and the goods filed under it show the new name', async () => {
@@ -72,8 +79,10 @@ describe('keeping the category tree', () => {
     const token = await s.signIn()
     expect(await call(s, token, 'del_category', { category_id: FROZEN })).toMatchObject({ code: 0, msg: '删除成功' })
     expect(walk(await tree(s, token)).map((n) => n.id)).not.toContain(FROZEN)
-    expect((await call(s, token, 'del_category', { category_id: SERVICE, source: 2 })).code).toBe(0)
-    expect(walk(await tree(s, token, 2)).map((n) => n.id)).toEqual([901, 9011, 9012, 902, 9021])
+    const beauty = { shop_id: BEAUTY_SHOP_ID }
+    expect((await call(s, token, 'del_category', { ...beauty, category_id: SERVICE, source: 2 })).code).toBe(0)
+    expect(walk(await tree(s, token, 2, BEAUTY_SHOP_ID)).map((n) => n.id)).toEqual([901, 9011, 9012, 902, 9021])
+    expect(walk(await tree(s, token, 0, BEAUTY_SHOP_ID)).map((n) => n.id)).toContain(BEAUTY_GOODS)
   })
 
   it('reorders every level by the ids of the list sent, ignoring names', async () => {
@@ -146,19 +155,24 @@ describe('refusals that change nothing', () => {
     ['add_category', { name: '果汁', parent_id: 1 }, CATEGORY_NAME_TAKEN_MSG],
     ['add_category', { name: '新', parent_id: 12 }, CATEGORY_PARENT_MSG],
     ['add_category', { name: '新', parent_id: 999 }, CATEGORY_PARENT_MSG],
-    ['add_category', { name: '新', parent_id: 901 }, CATEGORY_PARENT_MSG],
-    ['add_category', { name: '新', parent_id: 1, source: 2 }, CATEGORY_PARENT_MSG],
+    ['add_category', { shop_id: BEAUTY_SHOP_ID, name: '新', parent_id: 901 }, CATEGORY_PARENT_MSG],
+    ['add_category', { shop_id: BEAUTY_SHOP_ID, name: '新', parent_id: 801, source: 2 }, CATEGORY_PARENT_MSG],
+    ['add_category', { shop_id: BEAUTY_SHOP_ID, name: '美发', parent_id: 0, source: 2 }, CATEGORY_NAME_TAKEN_MSG],
+    ['add_category', { name: '美睫', parent_id: 0, source: 2 }, NOT_BEAUTY_SHOP_MSG],
     ['add_category', { name: '新', parent_id: 0, source: 3 }, CATEGORY_SOURCE_MSG],
     ['add_category', { name: { zh: '新' }, parent_id: 0 }, '参数错误'],
     ['edit_category', { category_id: 11, name: '' }, CATEGORY_NAME_MSG],
     ['edit_category', { category_id: 11, name: '果汁' }, CATEGORY_NAME_TAKEN_MSG],
-    ['edit_category', { category_id: 901, name: '美' }, CATEGORY_MISSING_MSG],
-    ['edit_category', { category_id: 11, name: '美', source: 2 }, CATEGORY_MISSING_MSG],
+    ['edit_category', { shop_id: BEAUTY_SHOP_ID, category_id: 901, name: '美' }, CATEGORY_MISSING_MSG],
+    ['edit_category', { shop_id: BEAUTY_SHOP_ID, category_id: 801, name: '美', source: 2 }, CATEGORY_MISSING_MSG],
+    ['edit_category', { category_id: 901, name: '美', source: 2 }, NOT_BEAUTY_SHOP_MSG],
     ['edit_category', { name: '美' }, CATEGORY_MISSING_MSG],
     ['del_category', { category_id: 1 }, CATEGORY_HAS_CHILDREN_MSG],
     ['del_category', { category_id: 11 }, CATEGORY_HAS_GOODS_MSG],
     ['del_category', { category_id: 9999 }, CATEGORY_MISSING_MSG],
-    ['del_category', { category_id: FROZEN, source: 2 }, CATEGORY_MISSING_MSG],
+    ['del_category', { shop_id: BEAUTY_SHOP_ID, category_id: BEAUTY_GOODS, source: 2 }, CATEGORY_MISSING_MSG],
+    ['del_category', { category_id: SERVICE, source: 2 }, NOT_BEAUTY_SHOP_MSG],
+    ['sort_category', { sorted_category_list: [], source: 2 }, NOT_BEAUTY_SHOP_MSG],
     ['sort_category', { sorted_category_list: 'x' }, CATEGORY_SORT_MSG],
     ['sort_category', { sorted_category_list: [] }, CATEGORY_SORT_MSG],
   ])('%s with %j: %s', async (action, fields, msg) => {

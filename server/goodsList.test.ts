@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { pageTable } from '@/pages.config'
 import { mayOpen } from './pageAccess'
 import { FIELD_TYPE_MSG } from './fields'
-import { CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
+import { BEAUTY_SHOP_ID, CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { CARTON_ID, CARTON_UNITS, ean13CheckDigit } from './fixtures/goods'
 import { CATEGORY_MSG, ORDER_MSG, PAGE_MSG, PAGE_SIZE_MSG } from './handlers/goods'
 import { CATEGORY_SOURCE_MSG } from './handlers/goodsCategory'
+import { NOT_BEAUTY_SHOP_MSG } from './handlers/meiyeAccess'
 import type { PermissionNode, StoredGoods } from './records'
 import { useApp, type Running } from './testkit'
 import type { CategoryNode, GoodsRecord, Paged } from './types'
@@ -73,13 +74,16 @@ describe('the goods category tree', () => {
     expect(reply.data).toHaveLength(7)
   })
 
-  it('answers the service categories apart, and no categories of the catering shop', async () => {
+  it('answers the service categories apart from the goods categories, in the beauty shop only', async () => {
     const token = await s.signIn()
-    const services = walk((await treeOf(s, token, { source: 2 })).data)
-    const goods = walk((await treeOf(s, token)).data)
+    const beauty = { shop_id: BEAUTY_SHOP_ID }
+    const services = walk((await treeOf(s, token, { ...beauty, source: 2 })).data)
+    const goods = walk((await treeOf(s, token, beauty)).data)
     expect(services.map((n) => n.name)).toEqual(['美发', '剪发', '烫染', '美甲', '手部护理', '护肤'])
+    expect(goods.map((n) => n.name)).toEqual(['洗护用品', '洗发水', '护发素', '美甲用品'])
     expect(services.filter((n) => goods.some((g) => g.id === n.id))).toEqual([])
     expect((await treeOf(s, token, { shop_id: CATERING_SHOP_ID })).data).toEqual([])
+    expect(await treeOf(s, token, { source: 2 })).toEqual({ code: 1, msg: NOT_BEAUTY_SHOP_MSG, data: null })
   })
 
   it.each([[3], ['goods'], [null], [{}]])('refuses the source %j', async (source) => {

@@ -191,3 +191,111 @@ export interface PurchaseBatch {
   buy_price: string
   create_time: string
 }
+
+// The beauty shops' own records: services, technicians, cards and consumption records.
+
+/** A service item of a beauty shop; its categories are ids of the shop's service tree (0 for a level not set). */
+export interface StoredService {
+  id: number
+  shop_id: number
+  name: string
+  /** Yuan with two decimals. */
+  sell_price: string
+  /** Yuan with two decimals; empty without member price. */
+  member_price: string
+  /** Minutes of one visit. */
+  service_duration: number
+  pic_path: string[]
+  category1: number
+  category2: number
+  category3: number
+  create_time: string
+}
+
+/** A technician of a beauty shop. */
+export interface StoredTechnician {
+  id: number
+  shop_id: number
+  name: string
+  phone: string
+  /** 1 male, 2 female, '' not given. */
+  gender: 1 | 2 | ''
+  avatar: string
+  is_disabled: 0 | 1
+  create_time: string
+}
+
+/** A right of a card: a purchase right (service) or a gift (service or goods). */
+export interface StoredCardRight {
+  /** A service's id for `goods_source` 2, a goods' id for 1. */
+  goods_id: number
+  goods_source: 1 | 2
+  /** 1 purchase right, 2 gift. */
+  detail_type: 1 | 2
+  available_times: number
+  num: number
+  is_unlimit: 0 | 1
+}
+
+export interface StoredCard {
+  id: number
+  shop_id: number
+  name: string
+  sell_price: string
+  pic_path: string[]
+  /** 1 count card, 2 stored-value card. */
+  type: 1 | 2
+  /** 1 limited, 2 unlimited, 3 shared total. */
+  sub_type: 1 | 2 | 3
+  /** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
+  expire_type: 1 | 2 | 3 | 4
+  /** Days for kinds 1 and 3, "YYYY-MM-DD" for kind 2, 0 for kind 4. */
+  expire_value: number | string
+  /** The shared total of sub-kind 3; 0 otherwise. */
+  total_times: number
+  rights: StoredCardRight[]
+  create_time: string
+}
+
+/** One service redeemed for a member: on its own (`record_type` 1) or from a card (2). */
+export interface StoredConsumeRecord {
+  record_no: string
+  shop_id: number
+  record_type: 1 | 2
+  goods_name: string
+  /** The service's category ids then, top level first; 0 for a level not set. */
+  category1: number
+  category2: number
+  card_goods_name: string
+  member_phone: string
+  /** Milliseconds since the epoch. */
+  at: number
+  remark: string
+}
+
+export interface BeautyData {
+  services: StoredService[]
+  technicians: StoredTechnician[]
+  cards: StoredCard[]
+  records: StoredConsumeRecord[]
+  lastIds: { service: number; technician: number; card: number }
+}
+
+export const emptyBeauty = (): BeautyData => ({
+  services: [],
+  technicians: [],
+  cards: [],
+  records: [],
+  lastIds: { service: 0, technician: 0, card: 0 },
+})
+
+export function withoutShopBeauty(data: BeautyData, shopId: number): BeautyData {
+  const other = <T extends { shop_id: number }>(rows: T[]) => rows.filter((r) => r.shop_id !== shopId)
+  return {
+    services: other(data.services),
+    technicians: other(data.technicians),
+    cards: other(data.cards),
+    records: other(data.records),
+    lastIds: data.lastIds,
+  }
+}

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { lastSms } from '#tests/server-control'
-import { CATERING_SHOP_ID, DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
+import {
+  BEAUTY_SHOP_ID,
+  BEAUTY_STAFF_MOBILE,
+  CATERING_SHOP_ID,
+  DEMO_OWNER_MOBILE,
+  DEMO_STAFF_MOBILE,
+  RETAIL_SHOP_ID,
+} from './fixtures'
 import { REVERIFY_TTL_MS } from './reverification'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { ownCode, useApp, verify } from './testkit'
@@ -183,7 +190,7 @@ describe('closing and leaving shops, and closing the account', () => {
       code: 1,
       msg: '请先注销或退出账号关联的店铺',
     })
-    for (const shop_id of [RETAIL_SHOP_ID, CATERING_SHOP_ID]) {
+    for (const shop_id of [RETAIL_SHOP_ID, CATERING_SHOP_ID, BEAUTY_SHOP_ID]) {
       expect(await s.call('shop_log_off', { change_type: 'log_off', shop_id }, token)).toEqual({
         code: 0,
         msg: '店铺已注销',
@@ -193,6 +200,7 @@ describe('closing and leaving shops, and closing the account', () => {
     expect(await shopTotal(token)).toBe(0)
     // The staff member's place in the closed shop went with it.
     expect(await shopTotal(await s.signIn(DEMO_STAFF_MOBILE))).toBe(0)
+    expect(await shopTotal(await s.signIn(BEAUTY_STAFF_MOBILE))).toBe(0)
     expect(await s.call('log_off_accout', { change_type: 'log_off' }, token)).toEqual({
       code: 0,
       msg: '账号已注销',

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { lastSms } from '#tests/server-control'
-import { CATERING_SHOP_ID, DEMO_INVITE_CODE, DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
+import {
+  BEAUTY_SHOP_ID,
+  CATERING_SHOP_ID,
+  DEMO_INVITE_CODE,
+  DEMO_OWNER_MOBILE,
+  DEMO_STAFF_MOBILE,
+  RETAIL_SHOP_ID,
+} from './fixtures'
 import { groups } from './handlers'
 import { PASSWORD_MASK } from './handlers/shop'
 import { hashPassword } from './passwords'
@@ -23,27 +30,29 @@ const DAY_MS = 24 * 3600 * 1000
 describe('the shop list', () => {
   const s = useApp()
 
-  it("lists the owner's two shops with their rows", async () => {
+  it("lists the owner's three shops with their rows", async () => {
     const reply = await s.call<Paged<ShopListRow>>('my_shop_list', { page: 1, pageSize: 10 }, await s.signIn())
     expect(reply.code).toBe(0)
-    expect(reply.data.total).toBe(2)
+    expect(reply.data.total).toBe(3)
     expect(reply.data.data.map((r) => [r.shop_id, r.type, r.is_boss, r.shopInfo.name])).toEqual([
       [RETAIL_SHOP_ID, 1, 1, 'Venlora便利店'],
       [CATERING_SHOP_ID, 2, 1, 'Venlora小馆'],
+      [BEAUTY_SHOP_ID, 3, 1, 'Venlora美容馆'],
     ])
   })
 
   it.each([
     [{ page: 1, pageSize: 1 }, [RETAIL_SHOP_ID]],
     [{ page: 2, pageSize: 1 }, [CATERING_SHOP_ID]],
-    [{ page: 3, pageSize: 1 }, []],
+    [{ page: 3, pageSize: 1 }, [BEAUTY_SHOP_ID]],
+    [{ page: 4, pageSize: 1 }, []],
     [{ page: '2', pageSize: '1' }, [CATERING_SHOP_ID]],
-    [{}, [RETAIL_SHOP_ID, CATERING_SHOP_ID]],
-    [{ page: -1, pageSize: 0 }, [RETAIL_SHOP_ID, CATERING_SHOP_ID]],
+    [{}, [RETAIL_SHOP_ID, CATERING_SHOP_ID, BEAUTY_SHOP_ID]],
+    [{ page: -1, pageSize: 0 }, [RETAIL_SHOP_ID, CATERING_SHOP_ID, BEAUTY_SHOP_ID]],
   ])('pages %j', async (paging, ids) => {
     const reply = await s.call<Paged<ShopListRow>>('my_shop_list', paging, await s.signIn())
     expect(reply.data.data.map((r) => r.shop_id)).toEqual(ids)
-    expect(reply.data.total).toBe(2)
+    expect(reply.data.total).toBe(3)
   })
 
   it('shows a staff member his shop and role', async () => {

@@ -16,8 +16,8 @@ describe('open_shop', () => {
     expect(reply.code).toBe(0)
     expect(reply.msg).not.toBe('')
     const list = await s.call<Paged<ShopListRow>>('my_shop_list', { page: 1, pageSize: 10 }, token)
-    expect(list.data.total).toBe(3)
-    expect(list.data.data[2]).toMatchObject({
+    expect(list.data.total).toBe(4)
+    expect(list.data.data[3]).toMatchObject({
       shop_id: reply.data.shop_id,
       is_boss: 1,
       type: 2,
@@ -52,7 +52,7 @@ describe('open_shop', () => {
   ])('refuses %j with "%s" and creates nothing', async (fields, message) => {
     const token = await s.signIn()
     expect(await s.call('open_shop', application(fields), token)).toMatchObject({ code: 1, msg: message })
-    expect((await s.call<Paged<ShopListRow>>('my_shop_list', {}, token)).data.total).toBe(2)
+    expect((await s.call<Paged<ShopListRow>>('my_shop_list', {}, token)).data.total).toBe(3)
   })
 
   it('asks for a session', async () => {

@@ -10,6 +10,7 @@ import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData
 import { hashPassword } from './passwords'
 import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
 import { cateringWaiter, seedCatering } from './fixtures/catering'
+import { seedBeauty } from './fixtures/beautyRecords'
 import type {
   AgreementRecord,
   CategoryRecord,
@@ -27,6 +28,7 @@ import type {
   StoredSupplier,
   UserRecord,
 } from './records'
+import { emptyBeauty, withoutShopBeauty, type BeautyData } from './records'
 import { formatTime, systemClock, type Clock } from './time'
 import type { ShopPermissionEntry, SmsType } from './types'
 import type { VoiceBroadcastData } from './handlers/paotui'
@@ -110,6 +112,8 @@ export class State {
   memberSettings: MemberSettingsData = emptyMemberSettings()
   /** Ordering rules, table areas, tables and referrers of the catering shops. */
   catering: CateringData = emptyCatering()
+  /** Services, technicians, cards and consumption records of the beauty shops. */
+  beauty: BeautyData = emptyBeauty()
   private sessions = new Map<string, Session>()
   private smsCodes = new Map<string, SmsRecord>()
   private sentSms = new Map<string, SentSms>()
@@ -191,6 +195,7 @@ export class State {
     this.users.set(waiter.user.admin_id, waiter.user)
     this.members.push(waiter.member)
     this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
+    this.beauty = seedBeauty(this.clock.now())
   }
 
   /** A fresh id of the kind, never handed out before (a reset to the seed starts the count again). */
@@ -337,6 +342,7 @@ export class State {
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
     this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
     this.catering = withoutShopCatering(this.catering, shopId)
+    this.beauty = withoutShopBeauty(this.beauty, shopId)
   }
 
   /** Deletes the role and its invitations; its members hold no role until they are given another. */

@@ -80,6 +80,7 @@ export function snapshot(state: State) {
     purchaseBatches: state.purchaseBatches,
     memberSettings: state.memberSettings,
     catering: state.catering,
+    beauty: state.beauty,
   })
 }
 

@@ -7,6 +7,7 @@ import type { CategoryRecord, ShopRecord, StoredGoods } from '../records'
 import { GOODS_MISSING_MSG } from './goods'
 import { CATEGORY_SOURCE_MSG, categorySource } from './goodsCategory'
 import { CATEGORY_CHAIN_MSG, categoryChain } from './goodsEdit'
+import { isBeautyShop, NOT_BEAUTY_SHOP_MSG } from './meiyeAccess'
 
 export const CATEGORY_NAME_MSG = '请填写分类名称'
 export const MAX_CATEGORY_NAME = 20
@@ -31,6 +32,7 @@ interface TreeAccess {
 function treeOf(ctx: HandlerContext): TreeAccess {
   const { shop } = requirePage(ctx, ctx.body.shop_id, CATEGORY_PAGE)
   const source = categorySource(ctx.body.source) ?? refuse(CATEGORY_SOURCE_MSG)
+  if (source === 2 && !isBeautyShop(shop)) refuse(NOT_BEAUTY_SHOP_MSG)
   const own = ctx.state.categories.filter((c) => c.shop_id === shop.shop_id && c.source === source)
   return { shop, source, own }
 }

@@ -1,6 +1,7 @@
 import { type HandlerGroup } from '../context'
-import { CATEGORY_MOVE_PAGE, CATEGORY_PAGE, GOODS_PICKER_PAGE, GOODS_TAB_PAGE, requirePage } from '../pageAccess'
+import { CATEGORY_MOVE_PAGE, CATEGORY_PAGE, GOODS_PICKER_PAGE, GOODS_TAB_PAGE } from '../pageAccess'
 import type { CategoryRecord } from '../records'
+import { isBeautyShop, NOT_BEAUTY_SHOP_MSG, requireBeautyMemberOrPage } from './meiyeAccess'
 import type { CategoryNode } from '../types'
 
 export const CATEGORY_SOURCE_MSG = '分类类型无效'
@@ -29,7 +30,8 @@ export function categoryTree(records: readonly CategoryRecord[], parentId = 0): 
 
 export const goodsCategory: HandlerGroup = {
   get_category(ctx) {
-    const { shop } = requirePage(
+    // The beauty pages that show a category column are free routes.
+    const { shop } = requireBeautyMemberOrPage(
       ctx,
       ctx.body.shop_id,
       GOODS_TAB_PAGE,
@@ -39,6 +41,7 @@ export const goodsCategory: HandlerGroup = {
     )
     const source = categorySource(ctx.body.source)
     if (source === undefined) return ctx.fail(CATEGORY_SOURCE_MSG)
+    if (source === 2 && !isBeautyShop(shop)) return ctx.fail(NOT_BEAUTY_SHOP_MSG)
     const own = ctx.state.categories.filter((c) => c.shop_id === shop.shop_id && c.source === source)
     return ctx.ok(categoryTree(own))
   },

@@ -1,5 +1,5 @@
 // Changing the password and the phone after an SMS re-verification, closing the account of an owner
-// of two shops, and a staff member leaving a shop, against the stand-in server.
+// of three shops, and a staff member leaving a shop, against the stand-in server.
 import type { Page } from '@playwright/test'
 import { DEMO_OWNER_MOBILE, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from '../../server/fixtures'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
@@ -115,7 +115,7 @@ async function signInWith(baseURL: string, phone: string): Promise<{ code: numbe
   return (await res.json()) as { code: number }
 }
 
-test('an owner of two shops closes both through the shop list, then the account', async ({ page, baseURL }) => {
+test('an owner of three shops closes them all through the shop list, then the account', async ({ page, baseURL }) => {
   await onProfile(page, baseURL!)
   await top(page).locator('[data-test="log-off"]').click()
   await confirmDialog(page, '注销账号之前需将账号关联的店铺注销')
@@ -123,7 +123,8 @@ test('an owner of two shops closes both through the shop list, then the account'
 
   for (const [name, left] of [
     ['Venlora便利店', 1],
-    ['Venlora小馆', 0],
+    ['Venlora小馆', 1],
+    ['Venlora美容馆', 0],
   ] as const) {
     await pass(page)
     await top(page).locator('[data-test="shop-row"]').filter({ hasText: name }).click()
@@ -132,7 +133,7 @@ test('an owner of two shops closes both through the shop list, then the account'
     await expect(top(page).locator('[data-test="log-off-items"] li')).toHaveCount(4)
     await expect(page.getByText('正在加载店铺...')).toBeHidden()
     await pass(page)
-    if (left) await page.screenshot({ path: test.info().outputPath('shop-log-off.png') })
+    if (name === 'Venlora便利店') await page.screenshot({ path: test.info().outputPath('shop-log-off.png') })
     await top(page).getByRole('button', { name: '注销店铺' }).click()
     await passCheck(page, baseURL!, DEMO_OWNER_MOBILE, 'shop-log-off')
     if (left) await expect.poll(() => routes(page)).toEqual(['pages/shop/index'])

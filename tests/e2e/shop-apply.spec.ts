@@ -44,7 +44,7 @@ test('the owner applies for a catering shop with a photo and a place and finds i
 }) => {
   const session = await placeSession(page, baseURL!)
   await openAfresh(page, '/#/pages/shop/index')
-  await expect(page.locator('[data-test="shop-row"]')).toHaveCount(2)
+  await expect(page.locator('[data-test="shop-row"]')).toHaveCount(3)
 
   await page.locator('[data-test="bottom-shop-btn"]').click()
   await page.getByText('餐饮', { exact: true }).click()
@@ -80,10 +80,10 @@ test('the owner applies for a catering shop with a photo and a place and finds i
   await expect(page.getByText('开店申请已提交')).toBeVisible()
   await expect.poll(() => pages(page).then((list) => list.map((p) => p.route))).toEqual(['pages/shop/index'])
   const rows = page.locator('[data-test="shop-row"]')
-  await expect(rows).toHaveCount(3)
-  await expect(rows.nth(2)).toContainText('Venlora湖畔小馆')
-  await expect(rows.nth(2)).toContainText('浙江省 杭州市 西湖区')
-  await expect(rows.nth(2).locator('img').first()).toHaveAttribute('src', /\/storage\//)
+  await expect(rows).toHaveCount(4)
+  await expect(rows.nth(3)).toContainText('Venlora湖畔小馆')
+  await expect(rows.nth(3)).toContainText('浙江省 杭州市 西湖区')
+  await expect(rows.nth(3).locator('img').first()).toHaveAttribute('src', /\/storage\//)
   await settled(page)
   await page.screenshot({ path: test.info().outputPath('shop-list-with-new-shop.png') })
 
@@ -93,7 +93,7 @@ test('the owner applies for a catering shop with a photo and a place and finds i
     headers: { 'content-type': 'application/json', token: session.token },
     body: JSON.stringify({ page: 1, pageSize: 10 }),
   }).then((res) => res.json() as Promise<{ data: { data: { shop_id: number }[] } }>)
-  const created = await shopInfo(baseURL!, session.token, list.data.data[2].shop_id)
+  const created = await shopInfo(baseURL!, session.token, list.data.data[3].shop_id)
   expect(created).toMatchObject({
     type: 2,
     name: 'Venlora湖畔小馆',

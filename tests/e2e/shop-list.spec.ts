@@ -21,9 +21,10 @@ const rows = (page: Page) => page.locator('[data-test="shop-row"]')
 
 test('the owner chooses the retail shop and stays in it across a reload', async ({ page, baseURL }) => {
   await openShopList(page, baseURL!)
-  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page)).toHaveCount(3)
   await expect(rows(page).nth(0)).toContainText('Venlora便利店')
   await expect(rows(page).nth(1)).toContainText('Venlora小馆')
+  await expect(rows(page).nth(2)).toContainText('Venlora美容馆')
   await expect(page.locator('[data-test="shop-notice"]')).toBeVisible()
   await expect(page.locator('[data-test="navbar-shop-btn"]')).toHaveText('加入店铺')
   await expect(page.locator('[data-test="bottom-shop-btn"]')).toHaveText('开 店')

@@ -63,9 +63,12 @@ afterEach(() => {
 })
 
 describe('category column', () => {
-  it('asks for the shop\'s goods tree once and reports "全部" first', async () => {
-    const w = await column()
-    expect(categoryList.mock.calls).toEqual([[{ shop_id: SHOP }]])
+  it.each([
+    ['goods tree without a source', {}, { shop_id: SHOP }],
+    ['service tree with its source', { source: 2 }, { shop_id: SHOP, source: 2 }],
+  ])('asks for the shop\'s %s once and reports "全部" first', async (_, extra, body) => {
+    const w = await column({ shopId: SHOP, height: 500, ...extra })
+    expect(categoryList.mock.calls).toEqual([[body]])
     const [[list]] = w.emitted('init') as [[{ name: string }[]]]
     expect(list.map((entry) => entry.name)).toEqual(['全部', '饮料', '零食'])
     expect(marks(w)).toEqual({ bar: ['全部'], tint: [] })

@@ -1,8 +1,13 @@
-// The goods column's request for one page, and how its rows are kept: one block per page received,
+// The list column's request for one page, and how its rows are kept: one block per page received,
 // in shelves of blocks, so that appending a page leaves the blocks already drawn alone.
 
-import type { GoodsListRequest, GoodsRecord } from '@/utils/api/types'
+import type { GoodsListRequest } from '@/utils/api/types'
 import type { GoodsId } from '@/components/goods-list-item/goodsRow'
+
+/** A record of the list column, goods or another catalogue's; rows are keyed by `goods_id`. */
+export interface ColumnRecord {
+  goods_id?: GoodsId
+}
 
 export interface GoodsSort {
   field?: string
@@ -23,23 +28,27 @@ const categoryAt = (ids: GoodsQuery['categoryId'], at: number) => {
   return id === undefined || id === null ? '' : id
 }
 
-export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequest {
+/** One page of a catalogue list without an order: the shop, the keyword and the category chain's ids. */
+export function pageRequest(query: GoodsQuery, page: number): GoodsListRequest {
   return {
     shop_id: query.shopId as number,
     keyword: query.keyword ?? '',
     page,
     pageSize: query.pageSize,
-    order: (query.sort ?? {}) as GoodsListRequest['order'],
     category1: categoryAt(query.categoryId, 0) as number | '',
     category2: categoryAt(query.categoryId, 1) as number | '',
     category3: categoryAt(query.categoryId, 2) as number | '',
   }
 }
 
+export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequest {
+  return { ...pageRequest(query, page), order: (query.sort ?? {}) as GoodsListRequest['order'] }
+}
+
 export interface GoodsBlock {
   /** Stable for the block's life: the drawing keys on it. */
   key: number
-  rows: GoodsRecord[]
+  rows: ColumnRecord[]
 }
 
 /**
@@ -65,7 +74,7 @@ export const intrinsicSize = (rows: number): string => `auto calc(${rows} * 164 
 let nextBlockKey = 1
 
 /** The shelves with a page of rows appended: to the last shelf while it has room, else on a new one. */
-export function withPage(shelves: readonly GoodsShelf[], rows: GoodsRecord[]): GoodsShelf[] {
+export function withPage(shelves: readonly GoodsShelf[], rows: ColumnRecord[]): GoodsShelf[] {
   const block: GoodsBlock = { key: nextBlockKey++, rows }
   const last = shelves.at(-1)
   if (!last || last.blocks.length >= SHELF_BLOCKS)
@@ -74,5 +83,5 @@ export function withPage(shelves: readonly GoodsShelf[], rows: GoodsRecord[]): G
 }
 
 /** The rows of every shelf, in server order. */
-export const shelfRows = (shelves: readonly GoodsShelf[]): GoodsRecord[] =>
+export const shelfRows = (shelves: readonly GoodsShelf[]): ColumnRecord[] =>
   shelves.flatMap((shelf) => shelf.blocks.flatMap((block) => block.rows))

@@ -4,6 +4,8 @@ import { getActivePinia } from 'pinia'
 import { freshSession } from '#tests/fresh'
 import { goods } from '@/utils/api/goods'
 import type { GoodsListRequest } from '@/utils/api/types'
+import { defineComponent, h } from 'vue'
+import type { GoodsQuery } from './goodsQuery'
 import RightScrollView from './index.vue'
 
 vi.mock('@/utils/api/goods', () => ({ goods: { goodsList: vi.fn() } }))
@@ -109,6 +111,23 @@ describe('paging', () => {
         category3: '',
       },
     ])
+  })
+
+  it("lists another source's records through its action, each drawn by its row with the column's props", async () => {
+    const fetch = vi.fn(async (_query: GoodsQuery, page: number) => ({
+      code: 0,
+      msg: '',
+      data: { data: [{ goods_id: page, id: 50 + page, name: '剪发' }], total: 1 },
+    }))
+    const row = defineComponent({
+      props: { item: { type: Object, required: true }, shopId: [Number, String], checkbox: Boolean },
+      setup: (props) => () => h('p', { class: 'source-row' }, `${props.item.name}/${props.shopId}/${props.checkbox}`),
+    })
+    await open({ source: { fetch, row }, categoryId: [3], checkbox: true })
+    expect(fetch).toHaveBeenCalledWith(expect.objectContaining({ shopId: SHOP, categoryId: [3], pageSize: 10 }), 1)
+    expect(goodsList).not.toHaveBeenCalled()
+    expect([...document.querySelectorAll('.source-row')].map((el) => el.textContent)).toEqual([`剪发/${SHOP}/true`])
+    expect(names()).toEqual([])
   })
 
   it('shows the failed text after a rejected request or a reply without rows, and a tap asks again', async () => {
