@@ -13,6 +13,9 @@ import ListPage from './management/index.vue'
 import FormPage from './edit/index.vue'
 import EquitiesPage from './edit/equities.vue'
 import GivePage from './edit/give.vue'
+import ChooserPage from './edit/select_list.vue'
+import { goods } from '@/utils/api/goods'
+import { goodsCategory } from '@/utils/api/goodsCategory'
 
 vi.mock('@/runtime', async (importOriginal) =>
   (await import('#tests/mocks')).withMocks(importOriginal<typeof import('@/runtime')>, 'showToast'),
@@ -25,8 +28,11 @@ vi.mock('@/utils/api/meiye', () => ({
     card_add: vi.fn(),
     card_edit: vi.fn(),
     card_delete: vi.fn(),
+    list: vi.fn(),
   },
 }))
+vi.mock('@/utils/api/goodsCategory', () => ({ goodsCategory: { goodsCategoryList: vi.fn() } }))
+vi.mock('@/utils/api/goods', () => ({ goods: { goodsList: vi.fn() } }))
 vi.mock('@/components/common/index.vue', async () => ({ default: (await import('#tests/frames')).BarsBodyFrame }))
 
 const SHOP_ID = 3003
@@ -44,6 +50,7 @@ async function start(url: string = HOME) {
     route(FORM, FormPage),
     route('/pages/meiye/item/edit/equities', EquitiesPage),
     route('/pages/meiye/item/edit/give', GivePage),
+    route('/pages/meiye/item/edit/select_list', ChooserPage),
   ]))
   if (url !== HOME) await runtime.navigateTo(url as never)
   await later(0)
@@ -65,11 +72,23 @@ async function type(test: string, value: string) {
 const stored = (key: string) => getStorageSync<RightPick[] | ''>(key)
 const haircut: RightPick = { id: 11, goods_id: 11, source: 2, name: '洗剪吹', sell_price: '30', available_times: '5' }
 
+const SERVICES = [
+  { id: 11, goods_id: 11, source: 2, name: '洗剪吹', sell_price: '30', goods_type: 0, inventory_num: '3.0' },
+  { id: 12, goods_id: 12, source: 2, name: '按摩', sell_price: '50', goods_type: 0, inventory_num: 1 },
+]
+const GOODS = [{ id: 99, goods_id: 31, source: 1, name: '洗发水', sell_price: '20', goods_type: 0, inventory_num: 4 }]
+
+const boxes = () => [...q('chooser')!.querySelectorAll<HTMLElement>('[data-test="chooser-box"]')]
+const ticks = () => boxes().map((box) => box.getAttribute('aria-checked'))
+
 beforeEach(() => {
   freshSession().saveShopDetail({ shop_id: SHOP_ID, is_boss: 1, type: 3 })
   vi.mocked(meiye.card_list).mockResolvedValue(reply(0, '', { data: [], total: 0 }) as never)
   vi.mocked(meiye.card_add).mockResolvedValue(reply(0, '添加成功', null) as never)
   vi.mocked(meiye.card_edit).mockResolvedValue(reply(0, '编辑成功', null) as never)
+  vi.mocked(goodsCategory.goodsCategoryList).mockResolvedValue(reply(0, '', []) as never)
+  vi.mocked(meiye.list).mockResolvedValue(reply(0, '', { data: SERVICES, total: 2 }) as never)
+  vi.mocked(goods.goodsList).mockResolvedValue(reply(0, '', { data: GOODS, total: 1 }) as never)
 })
 afterEach(() => {
   vi.advanceTimersByTime(2000)
@@ -251,5 +270,67 @@ describe('the card list', () => {
     await later(300)
     expect(vi.mocked(meiye.card_list)).toHaveBeenCalledTimes(2)
     expect(getStorageSync(K.goodsListCateRefresh)).toBe('')
+  })
+})
+
+describe('the chooser', () => {
+  it('stores every tick at once; a tick and an untick leave the list as it was', async () => {
+    setStorageSync(K.selectListFuwu, [haircut])
+    await start('/pages/meiye/item/edit/select_list?tab=1&type=1')
+    expect(meiye.list).toHaveBeenCalledWith(
+      expect.objectContaining({ page: 1, pageSize: 10, order: {}, category1: '', category2: '', category3: '' }),
+    )
+    expect(goodsCategory.goodsCategoryList).toHaveBeenCalledWith({ shop_id: SHOP_ID, source: 2 })
+    expect(ticks()).toEqual(['true', 'false'])
+    await tap(boxes()[1])
+    const ticked = stored(K.selectListFuwu) as RightPick[]
+    expect(ticked.map((p) => [p.id, p.goodsId, p.goodsCheckbox, p.inventory_num])).toEqual([
+      [11, undefined, undefined, undefined],
+      [12, 12, true, 1],
+    ])
+    expect(getStorageSync(K.goodsListCateRefresh)).toBe(1)
+    await tap(boxes()[1])
+    expect(stored(K.selectListFuwu)).toEqual([haircut])
+    expect(ticks()).toEqual(['true', 'false'])
+  })
+
+  it('shows the ticks of rights loaded from a card, purchase services by id and gift goods by goods id', async () => {
+    vi.mocked(meiye.card_detail).mockResolvedValue(reply(0, '', loadedCard) as never)
+    await start(`${FORM}?tab=1&id=77`)
+    await tap(q('card-equities'))
+    await tap(q('rights-choose'))
+    expect(routes().at(-1)).toBe('pages/meiye/item/edit/select_list')
+    expect(ticks()).toEqual(['true', 'false'])
+    await back()
+    await back()
+    await tap(q('card-give'))
+    await runtime.navigateTo('/pages/meiye/item/edit/select_list?tab=2&type=2' as never)
+    await later(0)
+    expect(goodsCategory.goodsCategoryList).toHaveBeenLastCalledWith({ shop_id: SHOP_ID, source: 0 })
+    expect(ticks()).toEqual(['true'])
+  })
+
+  it('keeps the times typed before the chooser was opened', async () => {
+    setStorageSync(K.selectListFuwu, [{ ...haircut, available_times: '' }])
+    await start('/pages/meiye/item/edit/equities?tab=1')
+    await type('equities-times', '8')
+    await tap(q('rights-choose'))
+    await tap(boxes()[1])
+    await back()
+    const inputs = [...q('equities-list')!.querySelectorAll<HTMLInputElement>('[data-test="equities-times"]')]
+    expect(inputs.map((input) => input.value)).toEqual(['8', ''])
+    expect(getStorageSync(K.goodsListCateRefresh)).toBe('')
+  })
+
+  it('keeps gift times typed before the chooser, which the gift page reads on every show', async () => {
+    setStorageSync(K.selectListZsFuwu, [{ ...haircut, available_times: '' }])
+    await start('/pages/meiye/item/edit/give')
+    await type('give-count', '2')
+    await runtime.navigateTo('/pages/meiye/item/edit/select_list?tab=1&type=2' as never)
+    await later(0)
+    await tap(boxes()[1])
+    await back()
+    const inputs = [...q('give-services')!.querySelectorAll<HTMLInputElement>('[data-test="give-count"]')]
+    expect(inputs.map((input) => input.value)).toEqual(['2', ''])
   })
 })
