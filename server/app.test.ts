@@ -26,7 +26,7 @@ function rawPost(baseURL: string, target: string, body: string): Promise<number>
 
 const echo: HandlerGroup = {
   'quick_order/echo_seat/list': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
-  'goods/service/add': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
+  'goods/echo/add': (ctx) => ctx.ok({ action: ctx.action, body: ctx.body }),
   whoami: (ctx) => ctx.ok({ admin_id: ctx.requireUser().admin_id }),
   bytes: (ctx) => {
     ctx.requireUser()
@@ -37,14 +37,14 @@ const echo: HandlerGroup = {
 describe('routing and the envelope', () => {
   const s = useApp({ groups: [...groups, echo] })
 
-  it.each(['quick_order/echo_seat/list', 'goods/service/add'])('routes the path-like action %s', async (action) => {
+  it.each(['quick_order/echo_seat/list', 'goods/echo/add'])('routes the path-like action %s', async (action) => {
     const reply = await s.call(action, { page: 2 })
     expect(reply).toEqual({ code: 0, msg: '', data: { action, body: { page: 2 } } })
   })
 
   it('ignores a query string after the action', async () => {
-    const res = await fetch(`${s.baseURL}/mach/goods/service/add?x=1`, { method: 'POST' })
-    expect(await res.json()).toMatchObject({ code: 0, data: { action: 'goods/service/add', body: {} } })
+    const res = await fetch(`${s.baseURL}/mach/goods/echo/add?x=1`, { method: 'POST' })
+    expect(await res.json()).toMatchObject({ code: 0, data: { action: 'goods/echo/add', body: {} } })
   })
 
   it('answers a reply of bytes as sent, with its media type and length; a refusal of the same action as an envelope', async () => {
@@ -103,12 +103,12 @@ describe('routing and the envelope', () => {
     ['JSON null', 'null', 1],
     ['text that is not JSON', 'page=1', 1],
   ])('takes %s', async (_, body, code) => {
-    const res = await fetch(`${s.baseURL}/mach/goods/service/add`, { method: 'POST', body })
+    const res = await fetch(`${s.baseURL}/mach/goods/echo/add`, { method: 'POST', body })
     expect((await res.json()).code).toBe(code)
   })
 
   it('refuses a body over the limit', async () => {
-    const res = await fetch(`${s.baseURL}/mach/goods/service/add`, {
+    const res = await fetch(`${s.baseURL}/mach/goods/echo/add`, {
       method: 'POST',
       body: JSON.stringify({ pad: 'x'.repeat(MAX_BODY_BYTES) }),
     })

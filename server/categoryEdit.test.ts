@@ -80,8 +80,11 @@ describe('keeping the category tree', () => {
     expect(await call(s, token, 'del_category', { category_id: FROZEN })).toMatchObject({ code: 0, msg: '删除成功' })
     expect(walk(await tree(s, token)).map((n) => n.id)).not.toContain(FROZEN)
     const beauty = { shop_id: BEAUTY_SHOP_ID }
-    expect((await call(s, token, 'del_category', { ...beauty, category_id: SERVICE, source: 2 })).code).toBe(0)
-    expect(walk(await tree(s, token, 2, BEAUTY_SHOP_ID)).map((n) => n.id)).toEqual([901, 9011, 9012, 902, 9021])
+    const services = walk(await tree(s, token, 2, BEAUTY_SHOP_ID)).map((n) => n.id)
+    expect((await call(s, token, 'add_category', { ...beauty, name: '美睫', parent_id: 0, source: 2 })).code).toBe(0)
+    const added = (await tree(s, token, 2, BEAUTY_SHOP_ID)).at(-1)!.id
+    expect((await call(s, token, 'del_category', { ...beauty, category_id: added, source: 2 })).code).toBe(0)
+    expect(walk(await tree(s, token, 2, BEAUTY_SHOP_ID)).map((n) => n.id)).toEqual(services)
     expect(walk(await tree(s, token, 0, BEAUTY_SHOP_ID)).map((n) => n.id)).toContain(BEAUTY_GOODS)
   })
 

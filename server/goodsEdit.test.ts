@@ -23,6 +23,7 @@ import {
   PICTURE_MSG,
   PLU_MSG,
   RELIEVE_COUNT_MSG,
+  RELIEVE_WHOLE_MSG,
   SHELF_MSG,
   SMALL_PACKAGE_MSG,
   SUPPLIER_MSG,
@@ -350,6 +351,7 @@ describe('ending a large-package relation', () => {
     ['no count', { goods_id: CARTON_ID }, RELIEVE_COUNT_MSG],
     ['an empty count', { goods_id: CARTON_ID, relieve_inventory_num: '' }, RELIEVE_COUNT_MSG],
     ['a negative count', { goods_id: CARTON_ID, relieve_inventory_num: '-1' }, figureMsg('大包装库存数量')],
+    ['a count of part of a package', { goods_id: CARTON_ID, relieve_inventory_num: '1.5' }, RELIEVE_WHOLE_MSG],
     ['a goods that is no large package', { goods_id: WATER, relieve_inventory_num: '1' }, NOT_LARGE_PACKAGE_MSG],
     ['an unknown goods', { goods_id: 999, relieve_inventory_num: '1' }, GOODS_MISSING_MSG],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {

@@ -117,3 +117,5 @@ export interface RunnerListData {
 }
 
 export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
+
+export type { ServiceRecord, TechnicianRecord } from '../src/utils/api/types'

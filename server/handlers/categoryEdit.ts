@@ -17,6 +17,7 @@ export const CATEGORY_MISSING_MSG = '分类不存在'
 export const CATEGORY_PARENT_MSG = '上级分类须为一级分类'
 export const CATEGORY_HAS_CHILDREN_MSG = '请先删除该分类的下级分类'
 export const CATEGORY_HAS_GOODS_MSG = '该分类下还有商品，请先移走商品'
+export const CATEGORY_HAS_SERVICES_MSG = '该分类下还有服务，请先移走服务'
 export const CATEGORY_SORT_MSG = '分类排序须列出每个分类一次，且不能改变上级分类'
 export const MOVE_TARGET_MSG = '请选择目标分类'
 export const NO_GOODS_TO_MOVE_MSG = '请选择要移动的商品'
@@ -132,6 +133,9 @@ export const categoryEdit: HandlerGroup = {
     if (tree.own.some((c) => c.parent_id === category.id)) return refuse(CATEGORY_HAS_CHILDREN_MSG)
     const goods = ctx.state.goods.filter((g) => g.shop_id === tree.shop.shop_id)
     if (tree.source === 1 && goods.some((g) => filedUnder(g, category))) return refuse(CATEGORY_HAS_GOODS_MSG)
+    const services = ctx.state.beauty.services.filter((s) => s.shop_id === tree.shop.shop_id)
+    const level = `category${category.level as 1 | 2 | 3}` as const
+    if (tree.source === 2 && services.some((s) => s[level] === category.id)) return refuse(CATEGORY_HAS_SERVICES_MSG)
     ctx.state.categories = ctx.state.categories.filter((c) => c !== category)
     return ctx.ok({}, '删除成功')
   },

@@ -30,6 +30,7 @@ export const WEIGHED_PACKAGE_MSG = '称重商品不能设为大包装'
 export const SMALL_PACKAGE_MSG = '该商品是其他大包装的小包装，不能设为大包装或称重商品'
 export const NOT_LARGE_PACKAGE_MSG = '该商品没有关联小包装商品'
 export const RELIEVE_COUNT_MSG = '请填写大包装库存数量'
+export const RELIEVE_WHOLE_MSG = '大包装库存数量须为整数'
 export const NO_GOODS_PICKED_MSG = '请选择要删除的商品'
 export const MAX_PICTURES = 9
 
@@ -369,6 +370,8 @@ export const goodsEdit: HandlerGroup = {
     const raw = ctx.body.relieve_inventory_num
     if (raw === undefined || raw === '') return refuse(RELIEVE_COUNT_MSG)
     const count = figure(raw, '大包装库存数量')
+    // Large packages are counted whole: a part of one would leave the small goods' stock uneven.
+    if (!Number.isInteger(count)) return refuse(RELIEVE_WHOLE_MSG)
     if (!positive(large.is_split) || !large.split_info?.dis_goods_id) return refuse(NOT_LARGE_PACKAGE_MSG)
     const small = byId(ctx.state, large.split_info.dis_goods_id)
     // The small units that the large packages on hand hold leave the small goods' stock, as the dialog shows them.

@@ -1338,6 +1338,76 @@ export interface ReferrerOrderRow {
   total_price: Decimal
 }
 
+// ---- Beauty shop: services, technicians, cards and consumption records ----
+
+/** A service item of a beauty shop, as the service list's rows and the service detail give it. */
+export interface ServiceRecord {
+  id: number
+  /** The same id, as goods ids are carried beside it. */
+  goods_id: number
+  name: string
+  sell_price: Decimal
+  /** Empty without member price. */
+  member_price: Decimal
+  /** 1 when the service has a member price. */
+  is_members: number
+  /** Picture addresses joined by ","; the first is the cover; empty for none. */
+  pic_path: string
+  goods_service: { service_duration: number | string }
+  /** Category ids, top level first; 0 where a level is not set. */
+  category1: number
+  category2: number
+  category3: number
+  /** 2 for a service (1 marks goods). */
+  source: number
+  /** Detail only: the names of the levels set. */
+  goods_category1?: { name: string }
+  goods_category2?: { name: string }
+  goods_category3?: { name: string }
+  /** Detail only: the category names, top level first, joined by " - ". */
+  classify?: string
+}
+
+/** What `goods/service/add` sends; `goods/service/edit` adds `goods_id`. */
+export interface ServiceSaveRequest extends Body {
+  shop_id: number
+  classify: string
+  goods_name: string
+  sell_price: string
+  service_duration: string
+  pic_path: string[]
+  member_price: string
+  category1: number
+  category2: number
+  category3: number
+  /** Present, as 1, only with a member price above 0. */
+  is_members?: 1
+  goods_id?: number | string
+}
+
+/** A technician of a beauty shop, as the technician list's rows and the detail give him. */
+export interface TechnicianRecord {
+  id: number
+  name: string
+  phone: string
+  /** 1 male, 2 female, '' not given. */
+  gender: number | ''
+  /** Empty without avatar. */
+  avatar: string
+  /** List rows only: the disabled status as text; empty for an active technician. */
+  is_disabled_text?: string
+}
+
+/** What `shop/service_user/add` sends; `shop/service_user/edit` adds `id`. */
+export interface TechnicianSaveRequest extends Body {
+  shop_id: number
+  name: string
+  phone: string
+  gender: number | string
+  avatar: string
+  id?: number | string
+}
+
 // ---- Beauty shop: cards with their rights, consumption records ----
 
 /** 1 count card ("次卡"), 2 stored-value card ("充值卡"). */
