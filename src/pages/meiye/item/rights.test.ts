@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CardRecord, RightPick } from '@/utils/api/types'
+import { getStorageSync } from '@/utils/base/storage'
 import {
+  RIGHTS_LISTS,
+  storeLoaded,
   cardCheck,
   cardPayload,
   dispose,
@@ -153,6 +156,18 @@ describe('a loaded card spread over the form and the lists', () => {
       pic_path: ['https://img.example/a.png', 'https://img.example/b.png'],
       card_buy_total_times: 12,
     })
+  })
+
+  it('writes each list under both its working and its confirmed key', () => {
+    localStorage.clear()
+    const { lists } = distributeCard(detail(3))
+    storeLoaded(lists)
+    for (const [kind, keys] of Object.entries(RIGHTS_LISTS)) {
+      const expected = lists[kind as keyof typeof lists]
+      expect(getStorageSync(keys.working)).toEqual(expected)
+      expect(getStorageSync(keys.confirmed)).toEqual(expected)
+    }
+    expect(getStorageSync(RIGHTS_LISTS.buy.confirmed)[0].card_buy_total_times).toBe(12)
   })
 
   it('gives every right the shared total with sub-kind 3 only', () => {
