@@ -112,7 +112,8 @@ export const optionTables = {
   ],
   meiye_goodsControlList: [
     { name: '新增服务', id: 1, navigator: '/pages/meiye/serve/add' },
-    { name: '服务分类管理', id: 2, navigator: '/pages/subPages/goods-category/index?needBack=1&source=2' },
+    // Not in pick mode: a category tapped there would otherwise wait for the next new service.
+    { name: '服务分类管理', id: 2, navigator: '/pages/subPages/goods-category/index?source=2' },
   ],
   goodsCategoryControlList: [
     { name: '新增分类', id: 1, action: 'add' },

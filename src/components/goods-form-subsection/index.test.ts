@@ -306,6 +306,35 @@ describe('the large-package switch', () => {
     expect(wrapper.vm.detail.largePackaging).toEqual(RELATION)
   })
 
+  it('hides the dialog as soon as the unbind goes out, and a second confirm within the throttle sends nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(goods.goodsPackageUnbind).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const wrapper = await host(
+      { ...COMPLETE, goodsId: '101', largePackaging: RELATION },
+      { id: 7, name: '单包', number: 10 },
+    )
+    await tapOn(wrapper, '[data-test="goods-large-packaging"] .van-switch')
+    await flushPromises()
+    const count = dialog()!.querySelector('input')!
+    count.value = '4'
+    count.dispatchEvent(new Event('input'))
+    await flushPromises()
+    confirm()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(dialogShown()).toBe(false)
+    expect(showLoading).toHaveBeenCalled()
+    expect(hideLoading).not.toHaveBeenCalled()
+    confirm()
+    await flushPromises()
+    expect(goods.goodsPackageUnbind).toHaveBeenCalledTimes(1)
+    expect(wrapper.vm.detail.largePackaging).toEqual(RELATION)
+
+    answer(reply(0, '解除成功'))
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(wrapper.vm.detail.largePackaging).toEqual({ able: false, goods: { id: 0, name: '', number: '' } })
+  })
+
   it.each([
     ['a small goods picked in this visit of the edit page', { goodsId: '101' }],
     ['the add page', {}],

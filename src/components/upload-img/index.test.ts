@@ -14,7 +14,11 @@ vi.mock('@/utils/request', () => ({ requestAction: vi.fn() }))
 vi.mock('@/utils/base/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/utils/base/runtimeWrappers', () => ({ imagePreview: vi.fn() }))
 
-type Exposed = { uploadImg(callback?: (urls: string[]) => unknown, folder?: string): Promise<void> }
+type Exposed = {
+  uploadImg(callback?: (urls: string[]) => unknown, folder?: string): Promise<void>
+  settled(): Promise<void>
+  uploading: boolean
+}
 
 /** An upload that the test answers, with the progress callback it was given. */
 interface Pending {
@@ -116,6 +120,21 @@ describe('the tiles', () => {
       { url: 'https://cdn.test/x.png', name: 'a.png', upload_url: 'https://cdn.test/x.png', progress: 100 },
       { url: 'blob:9', name: 'b.png' },
     ])
+    // The same local picture again: the same entry, which an upload under way writes its address into.
+    expect(applyFiles(entries, ['blob:1', 'blob:2'])[1]).toBe(entries[1])
+  })
+
+  it('keeps the upload of a picture whose list the page hands back while it runs', async () => {
+    const { wrapper, exposed } = mountWidget()
+    await pickFiles(wrapper, 'a.png')
+    const callback = vi.fn()
+    void exposed.uploadImg()
+    await wrapper.setProps({ files: wrapper.emitted('change')!.at(-1)![0] as string[] })
+    pending[0].answer(stored('https://cdn.test/a.png'))
+    await flushPromises()
+    await exposed.uploadImg(callback)
+    expect(upload.upload).toHaveBeenCalledTimes(1)
+    expect(callback).toHaveBeenCalledWith(['https://cdn.test/a.png'])
   })
 })
 
@@ -207,6 +226,22 @@ describe('uploadImg', () => {
     pending[0].answer(stored('https://cdn.test/a.png'))
     await flushPromises()
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('tells that an upload runs, and settles once it has ended, also when it failed', async () => {
+    const { wrapper, exposed } = mountWidget()
+    await pickFiles(wrapper, 'a.png')
+    const idle = vi.fn()
+    await exposed.settled().then(idle)
+    expect([exposed.uploading, idle.mock.calls.length]).toEqual([false, 1])
+
+    void exposed.uploadImg()
+    void exposed.settled().then(idle)
+    await flushPromises()
+    expect([exposed.uploading, idle.mock.calls.length]).toEqual([true, 1])
+    pending[0].answer({ code: 1, msg: '拒绝', data: null } as never)
+    await flushPromises()
+    expect([exposed.uploading, idle.mock.calls.length]).toEqual([false, 2])
   })
 
   it.each([

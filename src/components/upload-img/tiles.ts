@@ -19,13 +19,17 @@ export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\//.test(text)
 }
 
-/** The page's list laid over the entries position by position; entries past its end are dropped. */
+/**
+ * The page's list laid over the entries position by position; entries past its end are dropped. An
+ * entry whose picture the list names again stays the same entry, so that an upload under way still
+ * reaches the tile shown (a page that takes every `change` back into its list hands the same list).
+ */
 export function applyFiles(entries: readonly TileEntry[], files: readonly string[]): TileEntry[] {
-  return files.map((url, i) => ({
-    ...entries[i],
-    url,
-    ...(isWebAddress(url) && { upload_url: url }),
-  }))
+  return files.map((url, i) =>
+    entries[i]?.url === url && !isWebAddress(url)
+      ? entries[i]
+      : { ...entries[i], url, ...(isWebAddress(url) && { upload_url: url }) },
+  )
 }
 
 /** What a failed tile shows: the server's message, else the transfer's error, else nothing. */

@@ -7,7 +7,10 @@ import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { freshSession } from '#tests/fresh'
 import { route, settle, startTestRuntime } from '#tests/runtime'
-import { later, q, routes, tap, toasts } from '#tests/dom'
+import { later, modal, q, routes, tap, toasts } from '#tests/dom'
+import { getImagePicker, setImagePicker } from '@/platform/image-picker'
+import { createFakeImagePicker, pictureFile, type FakeImagePicker } from '@/platform/image-picker/fake'
+import { upload, type UploadOutcome } from '@/utils/api/upload'
 import { reply } from '#tests/replies'
 import ListPage from './management/index.vue'
 import FormPage from './edit/index.vue'
@@ -332,5 +335,80 @@ describe('the chooser', () => {
     await back()
     const inputs = [...q('give-services')!.querySelectorAll<HTMLInputElement>('[data-test="give-count"]')]
     expect(inputs.map((input) => input.value)).toEqual(['2', ''])
+  })
+})
+
+describe('the card’s pictures', () => {
+  const originalPicker = getImagePicker()
+  let picker: FakeImagePicker
+  beforeEach(() => {
+    picker = createFakeImagePicker()
+    setImagePicker(picker)
+  })
+  afterEach(() => setImagePicker(originalPicker))
+
+  /** Uploads the test answers, all at once, in the order they were asked for. */
+  function holdUploads() {
+    const waiting: ((outcome: UploadOutcome) => void)[] = []
+    const spy = vi
+      .spyOn(upload, 'upload')
+      .mockImplementation(() => new Promise<UploadOutcome>((resolve) => waiting.push(resolve)))
+    const answerAll = async (outcome: (n: number) => UploadOutcome) => {
+      waiting.splice(0).forEach((resolve, n) => resolve(outcome(n)))
+      await later(0)
+    }
+    return { spy, answerAll }
+  }
+  const stored = (n: number): UploadOutcome => ({
+    code: 0,
+    msg: '',
+    data: { url: `https://img.test/p${n}.png`, filename: '' },
+  })
+  const refused = () => ({ code: 1, msg: '存储拒绝', data: null }) as never
+
+  async function fillCard() {
+    setStorageSync(K.addSelectListFuwu, [haircut])
+    await start(`${FORM}?tab=1`)
+    await type('card-name', '洗护卡')
+    await type('card-price', '99')
+    await type('card-expire-1', '30')
+  }
+
+  it('go out only as uploaded addresses: a save waits for the running upload', async () => {
+    const uploads = holdUploads()
+    await fillCard()
+    picker.willPick(pictureFile('tmp_a.png'), pictureFile('tmp_b.png'))
+    await tap(q('upload-img-add'))
+    expect(uploads.spy).toHaveBeenCalledTimes(2)
+    expect(uploads.spy.mock.calls[0][1]).toMatchObject({ dir: expect.stringMatching(/^meiye-images\/.*\/\d{8}$/) })
+    await tap(q('card-save'))
+    await later(600)
+    await tap(q('card-save'))
+    expect(meiye.card_add).not.toHaveBeenCalled()
+    await uploads.answerAll(stored)
+    await later(100)
+    expect(vi.mocked(meiye.card_add).mock.calls).toEqual([
+      [expect.objectContaining({ pic_path: ['https://img.test/p0.png', 'https://img.test/p1.png'] })],
+    ])
+    expect(uploads.spy).toHaveBeenCalledTimes(2)
+  })
+
+  it('that fail to upload send nothing, and the card can be saved again', async () => {
+    const uploads = holdUploads()
+    await fillCard()
+    picker.willPick(pictureFile('tmp_a.png'))
+    await tap(q('upload-img-add'))
+    await tap(q('card-save'))
+    await uploads.answerAll(refused)
+    await uploads.answerAll(refused)
+    expect(modal()).toMatchObject({ show: true, content: '图片上传失败，请重新提交', showCancel: false })
+    expect(meiye.card_add).not.toHaveBeenCalled()
+    modal().confirm()
+    await later(800)
+    await tap(q('card-save'))
+    await uploads.answerAll(stored)
+    expect(vi.mocked(meiye.card_add).mock.calls).toEqual([
+      [expect.objectContaining({ pic_path: ['https://img.test/p0.png'] })],
+    ])
   })
 })
