@@ -11,6 +11,7 @@ import type { RightPick } from '@/utils/api/types'
 import { stockFormat } from '@/utils/base/format'
 import { setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
+import { SERVICE_CATEGORY_SOURCE } from '../../serve/catalogue'
 import { readPicks, RIGHTS_LISTS, writePicks } from '../rights'
 
 /** `tab` 1 services, 2 goods; `type` 1 purchase rights, 2 gifts. */
@@ -27,7 +28,7 @@ export function chooserTarget(tab: number, type: number): ChooserTarget {
 
 export const chooserTitle = (tab: number) => (tab === 2 ? '选择商品' : '选择服务')
 /** The category source of the chooser's tab: service categories, or the goods categories. */
-export const categorySource = (tab: number) => (tab === 2 ? 0 : 2)
+export const categorySource = (tab: number) => (tab === 2 ? 0 : SERVICE_CATEGORY_SOURCE)
 
 type Row = RightPick & { goods_type?: unknown; inventory_num?: unknown; disabled?: boolean }
 
