@@ -129,7 +129,7 @@ describe('the goods list', () => {
 
   const seedIds = (s: Running, keep: (g: StoredGoods) => boolean) =>
     s.app.state.goods
-      .filter(keep)
+      .filter((g) => g.shop_id === RETAIL_SHOP_ID && keep(g))
       .map((g) => g.id)
       .sort((a, b) => b - a)
 

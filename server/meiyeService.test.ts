@@ -19,6 +19,7 @@ import {
   SERVICE_CATEGORY_MSG,
   SERVICE_MISSING_MSG,
   SERVICE_NAME_MSG,
+  SERVICE_ON_CARD_MSG,
   TECHNICIAN_MISSING_MSG,
   TECHNICIAN_NAME_MSG,
   amountMsg,
@@ -169,13 +170,29 @@ describe('services', () => {
     })
   })
 
-  it('keeps a service category that still holds services', async () => {
+  it('keeps a service category that still holds services, and a service that a card names', async () => {
     const token = await s.signIn()
-    const body = { shop_id: BEAUTY_SHOP_ID, category_id: 9011, source: 2 }
-    expect(await s.call('del_category', body, token)).toEqual({ code: 1, msg: CATEGORY_HAS_SERVICES_MSG, data: null })
+    const beauty = { shop_id: BEAUTY_SHOP_ID }
+    const category = { ...beauty, category_id: 9011, source: 2 }
+    expect(await s.call('del_category', category, token)).toEqual({
+      code: 1,
+      msg: CATEGORY_HAS_SERVICES_MSG,
+      data: null,
+    })
+    const onCard = { ...beauty, goods_id: MEN_CUT }
+    expect(await s.call('goods/service/delete', onCard, token)).toEqual({
+      code: 1,
+      msg: SERVICE_ON_CARD_MSG,
+      data: null,
+    })
+
+    const cards = await s.call<Paged<{ id: number }>>('goods/card/list', { ...beauty, pageSize: 100 }, token)
+    for (const { id } of cards.data.data) await s.call('goods/card/delete', { ...beauty, goods_id: id }, token)
     const cuts = (await services(s, token, { category1: 901, category2: 9011, pageSize: 100 })).data
-    for (const { id } of cuts) await s.call('goods/service/delete', { shop_id: BEAUTY_SHOP_ID, goods_id: id }, token)
-    expect((await s.call('del_category', body, token)).code).toBe(0)
+    for (const { id } of cuts) {
+      expect((await s.call('goods/service/delete', { ...beauty, goods_id: id }, token)).code).toBe(0)
+    }
+    expect((await s.call('del_category', category, token)).code).toBe(0)
   })
 
   const local = [
@@ -299,7 +316,7 @@ describe('who may use the services and technicians', () => {
   const writes = (s: Running): [string, Record<string, unknown>][] => [
     ['goods/service/add', service(s)],
     ['goods/service/edit', service(s, { goods_id: MEN_CUT })],
-    ['goods/service/delete', { goods_id: MEN_CUT }],
+    ['goods/service/delete', { goods_id: NO_MEMBER_PRICE }],
     ['shop/service_user/add', technician()],
     ['shop/service_user/edit', technician({ id: 1 })],
     ['shop/service_user/delete', { id: 1 }],

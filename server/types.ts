@@ -118,4 +118,4 @@ export interface RunnerListData {
 
 export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
 
-export type { ServiceRecord, TechnicianRecord } from '../src/utils/api/types'
+export type { CardRecord, CardRight, ConsumeRecord, ServiceRecord, TechnicianRecord } from '../src/utils/api/types'

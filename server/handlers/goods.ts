@@ -7,11 +7,11 @@ import {
   GOODS_PICKER_PAGE,
   GOODS_SEARCH_PAGE,
   GOODS_TAB_PAGE,
-  requirePage,
   shopsWithPage,
 } from '../pageAccess'
 import type { ShopRecord, StoredGoods } from '../records'
 import type { BarcodeLookup, GoodsRecord, Paged } from '../types'
+import { requireBeautyMemberOrPage } from './meiyeAccess'
 
 /** The page whose permission lets a member read a goods record. */
 export const GOODS_DETAIL_PAGE = 'pages/subPages/goods/detail'
@@ -41,7 +41,7 @@ function listRow(goods: StoredGoods, shop: ShopRecord, origin: string): GoodsRec
   const { id, ...record } = fullRecord(goods, origin)
   const pictures = record.pic_path
   const first = Array.isArray(pictures) ? (pictures[0] ?? '') : (pictures ?? '')
-  return { ...record, goods_id: id, shop_id: shop.shop_id, weight_unit: shop.weight_unit, pic_path: first }
+  return { ...record, goods_id: id, shop_id: shop.shop_id, weight_unit: shop.weight_unit, pic_path: first, source: 1 }
 }
 
 const SORT_FIELDS = ['id', 'inventory_num', 'sell_price'] as const
@@ -87,7 +87,14 @@ function matchesKeyword(goods: StoredGoods, keyword: string): boolean {
 
 export const goods: HandlerGroup = {
   goods_list(ctx) {
-    const { shop } = requirePage(ctx, ctx.body.shop_id, GOODS_TAB_PAGE, GOODS_SEARCH_PAGE, GOODS_PICKER_PAGE)
+    // The card pages of a beauty shop choose gift goods from this list; they are free routes.
+    const { shop } = requireBeautyMemberOrPage(
+      ctx,
+      ctx.body.shop_id,
+      GOODS_TAB_PAGE,
+      GOODS_SEARCH_PAGE,
+      GOODS_PICKER_PAGE,
+    )
     const page = wholeNumberField(ctx.body, 'page', 1, PAGE_MSG)
     const size = Math.min(wholeNumberField(ctx.body, 'pageSize', 10, PAGE_SIZE_MSG), MAX_PAGE_SIZE)
     const order = goodsOrder(ctx.body)

@@ -26,6 +26,8 @@ import { user } from './user'
 import { shopMember } from './shopMember'
 import { catering } from './catering'
 import { meiyeService } from './meiyeService'
+import { meiyeCard } from './meiyeCard'
+import { meiyeConsume } from './meiyeConsume'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -55,6 +57,8 @@ export const groups: HandlerGroup[] = [
   categoryEdit,
   catering,
   meiyeService,
+  meiyeCard,
+  meiyeConsume,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

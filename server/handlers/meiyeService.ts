@@ -12,6 +12,7 @@ import { MAX_PICTURES, PICTURE_COUNT_MSG, PICTURE_MSG } from './goodsEdit'
 import { requireBeautyMember } from './meiyeAccess'
 
 export const SERVICE_MISSING_MSG = '服务不存在'
+export const SERVICE_ON_CARD_MSG = '该服务已用于卡项的权益，请先从卡项中移除'
 export const SERVICE_CATEGORY_MISSING_MSG = '请选择分类'
 export const SERVICE_CATEGORY_MSG = '服务分类无效'
 export const SERVICE_NAME_MSG = '请填写名称'
@@ -270,6 +271,9 @@ export const meiyeService: HandlerGroup = {
     const { shop } = requireBeautyMember(ctx, ctx.body.shop_id)
     const service = serviceIn(ctx.state, shop, ctx.body.goods_id)
     const beauty = ctx.state.beauty
+    // A card's right names the service; without it the card would promise nothing.
+    const rights = beauty.cards.filter((c) => c.shop_id === shop.shop_id).flatMap((c) => c.rights)
+    if (rights.some((r) => r.goods_source === 2 && r.goods_id === service.id)) refuse(SERVICE_ON_CARD_MSG)
     beauty.services = beauty.services.filter((s) => s !== service)
     return ctx.ok({}, '删除成功')
   },

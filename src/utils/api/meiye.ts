@@ -1,8 +1,7 @@
 import { action } from './action'
 import type {
-  CardListRow,
-  CardPayload,
   CardRecord,
+  CardSaveRequest,
   CategorySortRequest,
   ConsumeRecord,
   ConsumeRecordListRequest,
@@ -27,10 +26,10 @@ export const meiye = {
   detail: action<ServiceRef, ServiceRecord>('goods/service/detail'),
   edit: action<ServiceSaveRequest & { goods_id: number | string }>('goods/service/edit'),
   delete: action<ServiceRef>('goods/service/delete'),
-  card_list: action<ShopRequest & { page: number; pageSize: number }, Paged<CardListRow>>('goods/card/list'),
-  card_add: action<CardPayload>('goods/card/add'),
+  card_list: action<ShopRequest & { page: number; pageSize: number }, Paged<CardRecord>>('goods/card/list'),
+  card_add: action<CardSaveRequest>('goods/card/add'),
   card_detail: action<ShopRequest & { goods_id: number }, CardRecord>('goods/card/detail'),
-  card_edit: action<CardPayload & { goods_id: number }>('goods/card/edit'),
+  card_edit: action<CardSaveRequest & { goods_id: number }>('goods/card/edit'),
   card_delete: action<ShopRequest & { goods_id: number }>('goods/card/delete'),
   service_user_list: action<ShopPageRequest & { keyword: string }, Paged<TechnicianRecord>>('shop/service_user/list'),
   service_user_add: action<TechnicianSaveRequest>('shop/service_user/add'),

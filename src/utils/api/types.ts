@@ -1408,132 +1408,119 @@ export interface TechnicianSaveRequest extends Body {
   id?: number | string
 }
 
-// ---- Beauty shop: cards with their rights, consumption records ----
-
-/** 1 count card ("次卡"), 2 stored-value card ("充值卡"). */
-export type CardType = number
-/** 1 limited count card, 2 unlimited, 3 shared total. */
-export type CardSubType = 1 | 2 | 3
-/** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
-export type CardExpireType = 1 | 2 | 3 | 4
-
-/** A row of `goods/card/list`. */
-export interface CardListRow {
-  /** The card's goods id. */
-  id: number
-  name: string
-  sell_price: Decimal
-  goods_card: { type: CardType }
-}
-
-/** One right of a card as `goods/card/detail` gives it. */
-export interface CardRightRecord {
+/** A right of a card as the card detail gives it: a purchase right or a gift. */
+export interface CardRight {
+  /** A service's id for `goods_source` 2, a goods' id for 1. */
   goods_id: number
   /** 1 goods, 2 service. */
   goods_source: number
   /** 1 purchase right, 2 gift. */
   detail_type: number
-  available_times?: number | string
-  num?: number | string
-  goods?: { name?: string; sell_price?: Decimal }
+  available_times: number
+  /** The quantity of gift goods. */
+  num: number
+  is_unlimit: number
+  goods: { name: string; sell_price: Decimal }
 }
 
-/** `data` of `goods/card/detail`. */
+/** A card of a beauty shop: list rows carry `id`, `name`, `sell_price` and `goods_card.type`; the detail the rest. */
 export interface CardRecord {
+  id: number
   name: string
   sell_price: Decimal
-  /** Addresses joined by ","; may be empty. */
+  /** Detail only: picture addresses joined by ","; empty for none. */
   pic_path?: string
   goods_card: {
-    type: CardType
-    sub_type: CardSubType
-    expire_type: CardExpireType
-    expire_value: number | string
+    /** 1 count card "次卡", 2 stored-value card "充值卡". */
+    type: number
+    /** 1 limited, 2 unlimited, 3 shared total. */
+    sub_type?: number
+    /** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
+    expire_type?: number
+    /** Days for kinds 1 and 3, "YYYY-MM-DD" for kind 2, 0 for kind 4. */
+    expire_value?: number | string
     /** The shared total of sub-kind 3. */
-    total_times?: number | string
-    goods_card_detail?: CardRightRecord[]
+    total_times?: number
+    goods_card_detail?: CardRight[]
   }
 }
 
-/**
- * One entry of the six rights lists in storage: a picked service or goods row (every field of the row
- * stays), or a right loaded from a card, with what the rights pages type into it.
- */
+/** An entry of a purchase list of `goods/card/add` and `goods/card/edit`. */
+export interface CardBuyEntry {
+  id: number | string
+  goods_id: number | string
+  goods_source: number
+  available_times: number | string
+  num: number
+  is_unlimit: number
+}
+
+/** An entry of the gift list: `available_times` for a service, `num` for goods. */
+export interface CardSendEntry {
+  goods_id: number | string
+  goods_source: number
+  available_times?: number | string
+  num?: number | string
+}
+
+/** What `goods/card/add` sends; `goods/card/edit` adds `goods_id`. */
+export interface CardSaveRequest extends Body {
+  shop_id: number
+  goods_name: string
+  pic_path: string[]
+  type: number
+  sub_type: number
+  card_buy_list: CardBuyEntry[]
+  card_buy_total_times: number | string
+  card_send_list: CardSendEntry[]
+  expire_type: number
+  expire_value: number | string
+  sell_price: Decimal
+  goods_id?: number | string
+}
+
+/** One entry of the card pages' rights lists in storage: a picked service or goods row, or a right of a loaded card. */
 export interface RightPick {
-  /** A picked service's goods id; for a loaded right, its `goods_id`. */
-  id?: number
-  /** A picked goods' id; for a loaded right, its `goods_id`. */
-  goods_id?: number
+  /** A service's id; for a right loaded from a card, its `goods_id`. */
+  id?: number | string
+  goods_id?: number | string
   /** 1 goods, 2 service. */
   source?: number
   name?: string
   sell_price?: Decimal
-  /** Usable times as typed (digits) or loaded. */
   available_times?: number | string
-  /** Quantity of gift goods. */
   num?: number | string
-  /** The shared total of sub-kind 3. */
   card_buy_total_times?: number | string
   /** The sub-kind under which the purchase-rights page saved the entry. */
-  tab?: number
-  goodsId?: number
+  tab?: number | string
+  /** Set by the chooser when ticked. */
+  goodsId?: number | string
   goodsCheckbox?: boolean
   [field: string]: unknown
 }
 
-/** A purchase right as the card form sends it. */
-export interface CardBuyEntry {
-  id?: number
-  goods_id?: number
-  goods_source?: number
-  available_times: number | string
-  num: 0
-  is_unlimit: 0 | 1
-}
-
-/** A gift as the card form sends it: services carry times, goods a quantity. */
-export interface CardSendEntry {
-  goods_id?: number
-  goods_source?: number
-  available_times?: number | string
-  num?: number | string
-}
-
-/** The body of `goods/card/add`; `goods/card/edit` adds `goods_id`. */
-export interface CardPayload extends ShopRequest {
-  goods_name: string
-  pic_path: string[]
-  type: CardType
-  sub_type: CardSubType
-  card_buy_list: CardBuyEntry[]
-  card_buy_total_times: number | string
-  card_send_list: CardSendEntry[]
-  expire_type: CardExpireType
-  expire_value: number | string
-  sell_price: Decimal
-  goods_id?: number
-}
-
-/** A consumption (verification) record: a list row and the detail carry the same fields. */
+/** A consumption record, as the record list's rows and the record detail give it. */
 export interface ConsumeRecord {
   record_no: string
+  /** The service redeemed. */
   goods_name: string
-  /** Empty when the service was not taken from a card. */
+  /** The card it was taken from; empty when none. */
   card_goods_name: string
   member_phone: string
   create_time_text: string
   remark: string
+  /** 1 service record, 2 card record. */
+  record_type: number
 }
 
-/** The body of `order_goods/consume_record_list`. */
-export interface ConsumeRecordListRequest extends ShopRequest {
+/** What `order_goods/consume_record_list` sends. */
+export interface ConsumeRecordListRequest extends Body {
+  shop_id: number
   page: number
   pageSize: number
   keyword: string
-  /** 1 service records, 2 card records. */
-  record_type: 1 | 2
-  cardType: ''
-  card_type?: number | string
+  record_type: number
+  cardType: string
   category_id?: number | string
   start_time?: string
   end_time?: string

@@ -167,6 +167,7 @@ describe('the purchase-rights page', () => {
 })
 
 const loadedCard: CardRecord = {
+  id: 77,
   name: '护理卡',
   sell_price: '199',
   pic_path: '',
@@ -182,9 +183,19 @@ const loadedCard: CardRecord = {
         goods_source: 2,
         detail_type: 1,
         available_times: 5,
+        num: 0,
+        is_unlimit: 0,
         goods: { name: '洗剪吹', sell_price: '30' },
       },
-      { goods_id: 31, goods_source: 1, detail_type: 2, num: 2, goods: { name: '洗发水', sell_price: '20' } },
+      {
+        goods_id: 31,
+        goods_source: 1,
+        detail_type: 2,
+        num: 2,
+        available_times: 0,
+        is_unlimit: 0,
+        goods: { name: '洗发水', sell_price: '20' },
+      },
     ],
   },
 }

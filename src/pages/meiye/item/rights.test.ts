@@ -111,6 +111,7 @@ describe('the rebuild of the payload lists', () => {
 })
 
 const detail = (subType: 1 | 2 | 3, type = 1): CardRecord => ({
+  id: 5,
   name: '年卡',
   sell_price: 199,
   pic_path: 'https://img.example/a.png,https://img.example/b.png',
@@ -126,11 +127,37 @@ const detail = (subType: 1 | 2 | 3, type = 1): CardRecord => ({
         goods_source: 2,
         detail_type: 1,
         available_times: 5,
+        num: 0,
+        is_unlimit: 0,
         goods: { name: '洗剪吹', sell_price: '30' },
       },
-      { goods_id: 12, goods_source: 2, detail_type: 2, available_times: 1, goods: { name: '按摩', sell_price: '50' } },
-      { goods_id: 31, goods_source: 1, detail_type: 2, num: 2, goods: { name: '洗发水', sell_price: '20' } },
-      { goods_id: 40, goods_source: 1, detail_type: 3, goods: { name: '别的' } },
+      {
+        goods_id: 12,
+        goods_source: 2,
+        detail_type: 2,
+        available_times: 1,
+        num: 0,
+        is_unlimit: 0,
+        goods: { name: '按摩', sell_price: '50' },
+      },
+      {
+        goods_id: 31,
+        goods_source: 1,
+        detail_type: 2,
+        num: 2,
+        available_times: 0,
+        is_unlimit: 0,
+        goods: { name: '洗发水', sell_price: '20' },
+      },
+      {
+        goods_id: 40,
+        goods_source: 1,
+        detail_type: 3,
+        num: 1,
+        available_times: 0,
+        is_unlimit: 0,
+        goods: { name: '别的', sell_price: '1' },
+      },
     ],
   },
 })
@@ -143,7 +170,7 @@ describe('a loaded card spread over the form and the lists', () => {
     ])
     expect(loaded.lists.giftServices.map((pick) => pick.id)).toEqual([12])
     expect(loaded.lists.giftGoods).toStrictEqual([
-      { id: 31, goods_id: 31, source: 1, name: '洗发水', available_times: undefined, sell_price: '20', num: 2 },
+      { id: 31, goods_id: 31, source: 1, name: '洗发水', available_times: 0, sell_price: '20', num: 2 },
     ])
     expect(loaded).toMatchObject({
       type: 1,

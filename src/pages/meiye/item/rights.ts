@@ -2,18 +2,17 @@
 // the confirmed ones (`dispose`), a loaded card spread over the lists, and the card form's payload and checks.
 // Everything but the storage helpers at the end is pure.
 
-import type {
-  CardBuyEntry,
-  CardExpireType,
-  CardPayload,
-  CardRecord,
-  CardSendEntry,
-  CardSubType,
-  CardType,
-  RightPick,
-} from '@/utils/api/types'
+import type { CardBuyEntry, CardRecord, CardSaveRequest, CardSendEntry, RightPick } from '@/utils/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
+
+/** 1 count card ("次卡"), 2 stored-value card ("充值卡"). */
+export type CardType = number
+/** 1 limited count card, 2 unlimited, 3 shared total. */
+export type CardSubType = 1 | 2 | 3
+/** 1 days after purchase, 2 before a date, 3 days after first use, 4 permanent. */
+export type CardExpireType = 1 | 2 | 3 | 4
+export type CardPayload = CardSaveRequest & { sub_type: CardSubType; expire_type: CardExpireType }
 
 export const GOODS_SOURCE = 1
 export const SERVICE_SOURCE = 2
@@ -53,10 +52,11 @@ export const pickedName = (count: number) => `已选${count}项`
 
 export function buyEntry(pick: RightPick, subType: CardSubType): CardBuyEntry {
   const unlimited = subType === 2
+  // A pick without an identity or a source is sent as it is: the server refuses it.
   return {
-    id: pick.id,
-    goods_id: pick.id,
-    goods_source: pick.source,
+    id: pick.id ?? '',
+    goods_id: pick.id ?? '',
+    goods_source: Number(pick.source ?? 0),
     available_times: unlimited ? 0 : (pick.available_times ?? ''),
     num: 0,
     is_unlimit: unlimited ? 1 : 0,
@@ -64,11 +64,11 @@ export function buyEntry(pick: RightPick, subType: CardSubType): CardBuyEntry {
 }
 
 export function sendEntry(pick: RightPick): CardSendEntry {
-  if (Number(pick.source) === SERVICE_SOURCE)
-    return { goods_source: pick.source, goods_id: pick.id, available_times: pick.available_times ?? '' }
-  if (Number(pick.source) === GOODS_SOURCE)
-    return { goods_source: pick.source, goods_id: pick.goods_id, num: pick.num ?? '' }
-  return { goods_id: pick.id, goods_source: pick.source }
+  const source = Number(pick.source ?? 0)
+  if (source === SERVICE_SOURCE)
+    return { goods_source: source, goods_id: pick.id ?? '', available_times: pick.available_times ?? '' }
+  if (source === GOODS_SOURCE) return { goods_source: source, goods_id: pick.goods_id ?? '', num: pick.num ?? '' }
+  return { goods_id: pick.id ?? '', goods_source: source }
 }
 
 /** What the rebuild gives the form. `card_buy_total_times` is present only when the rebuild sets it. */
@@ -136,7 +136,7 @@ export function distributeCard(detail: CardRecord): LoadedCard {
     type_name: typeName(card.type),
     sub_type: subType,
     expire_type: Number(card.expire_type) as CardExpireType,
-    expire_value: card.expire_value,
+    expire_value: card.expire_value ?? '',
     goods_name: detail.name ?? '',
     sell_price: detail.sell_price === undefined || detail.sell_price === null ? '' : String(detail.sell_price),
     pic_path: pictures ? pictures.split(',') : [],
