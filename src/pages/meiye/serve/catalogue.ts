@@ -23,7 +23,7 @@ export const SERVICE_SOURCE: ListSource<ServiceRecord> = {
 export const EMPTY_CATALOGUE = {
   tip:
     '<div style="font-size: 18px; font-weight: bold; color: var(--text-color)">您当前还没服务</div>' +
-    '<div style="color: var(--second-font-color)"></div>',
+    '<div style="color: var(--second-font-color)">&nbsp;</div>',
   btnText: '添加服务',
 } as const
 
