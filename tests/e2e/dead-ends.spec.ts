@@ -53,8 +53,8 @@ test('the report tab, not built yet, is drawn in the frame with the tab bar', as
 })
 
 test('a page not built yet, opened by its address, has a way home', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, '/#/pages/meiye/verify/detail')
-  await expect(shownTitle(page, '核销详情')).toBeVisible()
+  await openSignedIn(page, baseURL!, '/#/pages/subPages/shop-report/index')
+  await expect(shownTitle(page, '导出报表')).toBeVisible()
   await expect(shown(page).getByText('功能开发中...')).toBeVisible()
   await shown(page).locator('[data-test="navbar-home"]').click()
   await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
