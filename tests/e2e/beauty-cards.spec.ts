@@ -172,7 +172,7 @@ test('consumption records by tab and category, searched by phone and read in det
   const panel = shown(page).locator('[data-test="more-filter-panel"]')
   await expect(panel).toContainText('服务分类')
   await panel.locator('[data-test="select-filter-chip"]').nth(1).click()
-  await panel.getByRole('button', { name: '确定' }).click()
+  await panel.getByText('确定', { exact: true }).click()
   await expect.poll(() => sent.at(-1)?.category_id).not.toBe('')
   expect(sent.at(-1)).toMatchObject({ record_type: 2 })
 
@@ -186,8 +186,9 @@ test('consumption records by tab and category, searched by phone and read in det
   })
   const phone = records.data.data[0].member_phone as string
   await shown(page).locator('[data-test="record-search"]').click()
-  await expect(shownTitle(page, '核销搜索').or(shown(page).locator('[data-test="record-search-box"]'))).toBeVisible()
-  await shown(page).locator('[data-test="record-search-box"] input').fill(phone)
+  const field = shown(page).getByPlaceholder('搜索名称/会员手机号')
+  await expect(field).toBeVisible()
+  await field.fill(phone)
   await expect.poll(() => sent.at(-1)?.keyword).toBe(phone)
   expect(sent.at(-1)).toMatchObject({ record_type: 2, category_id: '' })
   expect(sent.at(-1)).not.toHaveProperty('start_time')
