@@ -18,6 +18,8 @@
 // 6. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
 //    slowed 4× (bench/dragSort.mjs): drawing it, a long-press drag over 10 places while the list
 //    scrolls by itself, and the drop.
+// Unit benchmarks in Node (bench/*.bench.test.ts, skipped with --first-start), among them the scale goods
+// list marking 1000 loaded rows again against 9999 stored PLUs (bench/scaleMarks.bench.test.ts).
 //
 // 7. The card rights chooser of the beauty shop over 300 services, 150 of them ticked (bench/cardChooser.mjs):
 //    each page of 10 from its reply to its rows laid out, and a tap on a box to its frame drawn.

@@ -14,6 +14,7 @@ import { serveStatic } from './static'
 import { createStorage, DEFAULT_STORAGE_DIR, requestOrigin, STORAGE_PATH } from './storage'
 import type { Clock } from './time'
 import type { Envelope } from './types'
+import { scaleStatesOf } from './scale'
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024
 export const DEFAULT_STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -179,6 +180,10 @@ export function createApp(options: AppOptions): App {
       // null, not 404, when nothing was sent: a 404 means the controls are off.
       const sms = state.lastSms(url.searchParams.get('mobile') ?? '')
       return sendJson(res, 200, sms ?? null)
+    }
+    if (req.method === 'GET' && name === 'scale-states') {
+      // GET /__test/scale-states?shop_id=1001: the last state reported for each goods, {"<goods_id>": 1 | 2}.
+      return sendJson(res, 200, scaleStatesOf(state.scale, Number(url.searchParams.get('shop_id'))))
     }
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' })
     if (name === 'reset') {

@@ -5,6 +5,7 @@ import { mayOpen } from './pageAccess'
 import { FIELD_TYPE_MSG } from './fields'
 import { BEAUTY_SHOP_ID, CATERING_SHOP_ID, DEMO_STAFF_MOBILE, RETAIL_SHOP_ID } from './fixtures'
 import { CARTON_ID, CARTON_UNITS, ean13CheckDigit } from './fixtures/goods'
+import { SCALE_GOODS } from './fixtures/scaleGoods'
 import { CATEGORY_MSG, ORDER_MSG, PAGE_MSG, PAGE_SIZE_MSG } from './handlers/goods'
 import { CATEGORY_SOURCE_MSG } from './handlers/goodsCategory'
 import { NOT_BEAUTY_SHOP_MSG } from './handlers/meiyeAccess'
@@ -12,7 +13,7 @@ import type { PermissionNode, StoredGoods } from './records'
 import { useApp, type Running } from './testkit'
 import type { CategoryNode, GoodsRecord, Paged } from './types'
 
-const SEED_SIZE = 300
+const SEED_SIZE = 300 + SCALE_GOODS.length
 
 /** One page of the retail shop's goods as the goods tab asks for it, with the fields overridden. */
 const listOf = (s: Running, token: string, fields: Record<string, unknown> = {}) =>
@@ -176,10 +177,10 @@ describe('the goods list', () => {
   it('pages through every goods once, at most 100 a page', async () => {
     const token = await s.signIn()
     const seen: number[] = []
-    for (let page = 1; page <= 4; page++) {
+    for (let page = 1; page <= 5; page++) {
       const reply = await listOf(s, token, { page, pageSize: 500, order: { field: 'sell_price', type: 'ASC' } })
       expect(reply.data.total).toBe(SEED_SIZE)
-      expect(reply.data.data.length).toBe(page <= 3 ? 100 : 0)
+      expect(reply.data.data.length).toBe(Math.min(100, Math.max(0, SEED_SIZE - (page - 1) * 100)))
       seen.push(...(ids(reply) as number[]))
     }
     expect(new Set(seen).size).toBe(SEED_SIZE)

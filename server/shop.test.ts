@@ -187,7 +187,7 @@ describe('page permissions of a member', () => {
 
   it('gives the owner every page, each without a leading slash', async () => {
     const entries = await permissions(DEMO_OWNER_MOBILE, CATERING_SHOP_ID)
-    expect(entries.length).toBe(53)
+    expect(entries.length).toBe(55)
     expect(entries.every((e) => e.code && e.page && !e.page.startsWith('/'))).toBe(true)
   })
 })

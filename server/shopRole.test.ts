@@ -38,7 +38,11 @@ describe('the role list and the catalogue', () => {
         { permission_id: 12, permission_name: '订单搜索' },
       ],
     })
-    expect(reply.data.find((e) => e.permission_id === 3)).toEqual({ permission_id: 3, permission_name: '经营报表' })
+    expect(reply.data.find((e) => e.permission_id === 3)).toEqual({
+      permission_id: 3,
+      permission_name: '经营报表',
+      children: [{ permission_id: 31, permission_name: '导出报表' }],
+    })
     expect(JSON.stringify(reply.data)).not.toMatch(/pages\/|"code"/)
   })
 
@@ -99,7 +103,7 @@ describe('adding, changing and deleting a role', () => {
     const info = (await detail(s, token, id)).data
     expect(info).toMatchObject({ role_id: id, role_name: '店长', name_des: '管理门店' })
     expect(selected(info)).toEqual([2, 21, 6])
-    expect(info.role_permission).toHaveLength(53)
+    expect(info.role_permission).toHaveLength(55)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { emptyDelivery, withoutShop, type DeliveryData } from './delivery'
-import { seed } from './fixtures'
+import { RETAIL_SHOP_ID, seed } from './fixtures'
 import { seedOrders } from './fixtures/orders'
 import { seedMembers } from './fixtures/members'
 import type { StoredMember } from './members'
@@ -10,6 +10,8 @@ import { emptyMemberSettings, withoutShopMemberSettings, type MemberSettingsData
 import { hashPassword } from './passwords'
 import { emptyCatering, withoutShopCatering, type CateringData } from './catering'
 import { cateringWaiter, seedCatering } from './fixtures/catering'
+import { emptyScale, withoutShopScale, type ScaleData } from './scale'
+import { seedScaleGoods } from './fixtures/scaleGoods'
 import { seedBeauty } from './fixtures/beautyRecords'
 import type {
   AgreementRecord,
@@ -112,6 +114,8 @@ export class State {
   memberSettings: MemberSettingsData = emptyMemberSettings()
   /** Ordering rules, table areas, tables and referrers of the catering shops. */
   catering: CateringData = emptyCatering()
+  /** The scale codes handed out to goods and the outcomes reported for them. */
+  scale: ScaleData = emptyScale()
   /** Services, technicians, cards and consumption records of the beauty shops. */
   beauty: BeautyData = emptyBeauty()
   private sessions = new Map<string, Session>()
@@ -155,7 +159,8 @@ export class State {
     this.invites = data.invites
     this.agreements = data.agreements
     this.payments = data.payments
-    this.goods = data.goods
+    // The scale goods stay out of the seed that the orders are drawn from, so the orders stay as they were.
+    this.goods = [...data.goods, ...seedScaleGoods(RETAIL_SHOP_ID)]
     this.categories = data.categories
     this.delivery = data.delivery
     this.suppliers = data.suppliers
@@ -195,6 +200,7 @@ export class State {
     this.users.set(waiter.user.admin_id, waiter.user)
     this.members.push(waiter.member)
     this.lastIds.admin = Math.max(this.lastIds.admin, waiter.user.admin_id)
+    this.scale = emptyScale()
     this.beauty = seedBeauty(this.clock.now())
   }
 
@@ -342,6 +348,7 @@ export class State {
     this.customers = this.customers.filter((c) => c.shop_id !== shopId)
     this.memberSettings = withoutShopMemberSettings(this.memberSettings, shopId)
     this.catering = withoutShopCatering(this.catering, shopId)
+    this.scale = withoutShopScale(this.scale, shopId)
     this.beauty = withoutShopBeauty(this.beauty, shopId)
   }
 

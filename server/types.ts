@@ -118,4 +118,14 @@ export interface RunnerListData {
 
 export type { PointConfig, RechargeGiftRule } from '../src/utils/api/types'
 
+// The barcode scale's codes.
+export type { ScaleCodes } from '../src/utils/api/types'
 export type { CardRecord, CardRight, ConsumeRecord, ServiceRecord, TechnicianRecord } from '../src/utils/api/types'
+export type {
+  GoodsRankingRequest,
+  GoodsReportData,
+  PayWayFigures,
+  RankingRow,
+  ShopReportData,
+  ShopReportFigures,
+} from '../src/utils/api/types'

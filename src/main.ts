@@ -8,7 +8,7 @@ import { runtimeOptions } from './router'
 import { ensureConsent, untilConsented } from './consent'
 import { lockPortrait } from './platform/orientation'
 import { armAndroidPermissionListener, registerPermissionTexts } from './platform/permission'
-import { registerServices } from './utils/services'
+import { loadTicketBuilder, registerServices } from './utils/services'
 import { admitAddress } from './utils/base/navigation'
 import { pinia } from './utils/store/pinia'
 import './static/css/app.css'
@@ -36,8 +36,13 @@ async function boot(): Promise<void> {
   armAndroidPermissionListener()
   app.mount('#app')
   // The kit's toast and dialog are not part of the first drawing; they are fetched once it is done, so
-  // that a toast opens at once when needed.
-  void $appOnLaunch.then(() => whenDrawnAndIdle(() => void loadFeedbackKit().catch(() => undefined)))
+  // that a toast opens at once when needed. So is the receipt builder of `$PrintData`.
+  void $appOnLaunch.then(() =>
+    whenDrawnAndIdle(() => {
+      void loadFeedbackKit().catch(() => undefined)
+      void loadTicketBuilder().catch(() => undefined)
+    }),
+  )
 }
 
 void boot()

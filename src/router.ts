@@ -11,7 +11,12 @@ import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './composables/usePage'
 
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/PlaceholderPage.vue'])
+// Only route files: the widgets under a page folder's components/ travel with the pages that use them.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/components/**',
+  '!./pages/PlaceholderPage.vue',
+])
 
 function placeholder(title: string): Component {
   return defineComponent({

@@ -1,6 +1,7 @@
 import { toId, type Body, type HandlerGroup } from '../context'
-import { idFilter, refuse, textField, wholeNumberField } from '../fields'
+import { flag, idFilter, refuse, textField, wholeNumberField } from '../fields'
 import { BARCODE_LIBRARY } from '../fixtures/goods'
+import { BARCODE_SCALE_PAGE } from '../fixtures/scaleGoods'
 import {
   GOODS_EDIT_PAGE,
   GOODS_LEDGER_PAGE,
@@ -20,6 +21,7 @@ export const PAGE_MSG = '页码须为正整数'
 export const PAGE_SIZE_MSG = '每页条数须为正整数'
 export const ORDER_MSG = '排序方式无效'
 export const CATEGORY_MSG = '分类参数无效'
+export const GOODS_TYPE_MSG = '商品类型参数无效'
 
 const MAX_PAGE_SIZE = 100
 
@@ -78,6 +80,13 @@ function byOrder({ field, direction }: GoodsOrder): (a: StoredGoods, b: StoredGo
   return (a, b) => direction * (figure(a[field]) - figure(b[field])) || b.id - a.id
 }
 
+/** `goods_type` as sent: absent or the empty text for every goods, 0 counted, 1 weighed; anything else is refused. */
+function goodsTypeFilter(body: Body): 0 | 1 | undefined {
+  const value = body.goods_type
+  if (value === undefined || value === '') return undefined
+  return flag(value) ?? refuse(GOODS_TYPE_MSG)
+}
+
 /** Whether the goods matches the keyword within its name, barcode or self code (letters in any case). */
 function matchesKeyword(goods: StoredGoods, keyword: string): boolean {
   if (!keyword) return true
@@ -87,13 +96,15 @@ function matchesKeyword(goods: StoredGoods, keyword: string): boolean {
 
 export const goods: HandlerGroup = {
   goods_list(ctx) {
-    // The card pages of a beauty shop choose gift goods from this list; they are free routes.
+    // The barcode scale's list reads the weighed goods through it too; the card pages of a beauty shop choose
+    // gift goods from this list (they are free routes).
     const { shop } = requireBeautyMemberOrPage(
       ctx,
       ctx.body.shop_id,
       GOODS_TAB_PAGE,
       GOODS_SEARCH_PAGE,
       GOODS_PICKER_PAGE,
+      BARCODE_SCALE_PAGE,
     )
     const page = wholeNumberField(ctx.body, 'page', 1, PAGE_MSG)
     const size = Math.min(wholeNumberField(ctx.body, 'pageSize', 10, PAGE_SIZE_MSG), MAX_PAGE_SIZE)
@@ -103,10 +114,12 @@ export const goods: HandlerGroup = {
       (key) => [key, idFilter(ctx.body, key, CATEGORY_MSG)] as const,
     )
     const keyword = textField(ctx.body, 'keyword').trim()
+    const type = goodsTypeFilter(ctx.body)
     const found = ctx.state.goods
       .filter(
         (g) =>
           g.shop_id === shop.shop_id &&
+          (type === undefined || (g.goods_type === 1 ? 1 : 0) === type) &&
           levels.every(([key, id]) => id === undefined || toId(g[key]) === id) &&
           matchesKeyword(g, keyword),
       )

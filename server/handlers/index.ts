@@ -25,9 +25,11 @@ import { upload } from './upload'
 import { user } from './user'
 import { shopMember } from './shopMember'
 import { catering } from './catering'
+import { scale } from './scale'
 import { meiyeService } from './meiyeService'
 import { meiyeCard } from './meiyeCard'
 import { meiyeConsume } from './meiyeConsume'
+import { report } from './report'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -56,9 +58,11 @@ export const groups: HandlerGroup[] = [
   memberSettings,
   categoryEdit,
   catering,
+  scale,
   meiyeService,
   meiyeCard,
   meiyeConsume,
+  report,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

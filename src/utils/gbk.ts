@@ -62,3 +62,24 @@ export function encodeGbk(text: string): Uint8Array {
   appendGbk(text, out)
   return Uint8Array.from(out)
 }
+
+const hexByte = (byte: number) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
+
+/**
+ * The GBK bytes of a text as percent-escaped hexadecimal pairs ("中" → "%D6%D0", "A" → "%41"). A
+ * character that GBK has not gives no pair at all, so a caller can tell it from a "?".
+ */
+export function gbkPercent(text: string): string {
+  const pairs = gbkTable()
+  let out = ''
+  for (const char of text) {
+    const point = char.codePointAt(0) as number
+    if (point < 0x80) {
+      out += hexByte(point)
+      continue
+    }
+    const pair = pairs.get(point)
+    if (pair !== undefined) out += hexByte(pair >> 8) + hexByte(pair & 0xff)
+  }
+  return out
+}

@@ -6,7 +6,7 @@ import { $requestApi } from '@/utils/api'
 import { base } from '@/utils/base'
 import { createLaunchPromise } from '@/utils/launch'
 import { getStore, pinia } from '@/utils/store'
-import { registerServices } from './services'
+import { $PrintData, loadTicketBuilder, registerServices } from './services'
 
 const NAMES = [
   '$pageJson',
@@ -41,5 +41,12 @@ describe('the shared services', () => {
 
     ;(seen.$appResolve as (value?: unknown) => void)('ignored')
     await expect(seen.$appOnLaunch).resolves.toBeUndefined()
+  })
+
+  it('builds receipts through $PrintData once the builder has been fetched', async () => {
+    await loadTicketBuilder()
+    const { printTicket } = await import('@/utils/ticket')
+    const order = () => ({ order_no: 'A1', goods_list: [], pay_type_name: '现金', real_price: '1.00' }) as never
+    expect($PrintData.printTicket(order())).toEqual(printTicket(order()))
   })
 })

@@ -11,7 +11,7 @@ import { $appOnLaunch, $appResolve } from '@/utils/launch'
 import { $logRequest } from '@/utils/logRequest'
 import { networkResource } from '@/utils/networkResource'
 import { getStore, type SessionStore } from '@/utils/store'
-import { printTicket } from '@/utils/ticket'
+import type { printTicket } from '@/utils/ticket'
 import { $theme, type Theme } from '@/utils/theme'
 
 /** Diagnostics; quiet in production builds. */
@@ -30,7 +30,25 @@ export interface PrintData {
   printTicket: typeof printTicket
 }
 
-export const $PrintData: PrintData = { printTicket }
+let ticketBuilder: typeof printTicket | undefined
+
+/**
+ * Fetches the receipt builder for `$PrintData`. Start-up asks for it once the first page is drawn, so
+ * the sign-in page does not carry it; the printing code (the automatic print, the reprint) imports the
+ * builder itself and never waits for this.
+ */
+export function loadTicketBuilder(): Promise<void> {
+  return import('@/utils/ticket').then((module) => {
+    ticketBuilder = module.printTicket
+  })
+}
+
+export const $PrintData: PrintData = {
+  printTicket(record, unused, kind) {
+    if (!ticketBuilder) throw new Error('$PrintData: the receipt builder is still loading')
+    return ticketBuilder(record, unused, kind)
+  },
+}
 
 export interface Utils {
   base: Base

@@ -43,10 +43,10 @@ test('a session ended elsewhere brings the sign-in page with its message on the 
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
 })
 
-test('the report tab, not built yet, is drawn in the frame with the tab bar', async ({ page, baseURL }) => {
+test('the report tab, opened by its address, is drawn in the frame with the tab bar', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, '/#/pages/reports/index')
-  await expect(shownTitle(page, '报表')).toBeVisible()
-  await expect(shown(page).getByText('功能开发中...')).toBeVisible()
+  await expect(shown(page).locator('[data-test="statistics-tab-0"]')).toHaveText('营业统计')
+  await expect(shown(page).locator('[data-test="shop-report"]')).toBeVisible()
   await expect(shown(page).locator('[data-test="tabbar"]')).toBeVisible()
   await shown(page).locator('[data-test="tab-/pages/user/index"]').click()
   await expect.poll(() => routes(page)).toEqual(['pages/user/index'])

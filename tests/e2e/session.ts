@@ -87,3 +87,20 @@ export async function setCashierPermissions(baseURL: string, permission: number[
   })
   expect(((await changed.json()) as { code: number }).code).toBe(0)
 }
+
+/** Sends an action to the stand-in server as the session of `token`; the reply's data, which must be code 0. */
+export async function serverAction<T>(
+  baseURL: string,
+  token: string,
+  name: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const res = await fetch(new URL(`/mach/${name}`, baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { code: number; data: T }
+  expect(reply.code).toBe(0)
+  return reply.data
+}

@@ -40,3 +40,17 @@ export const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => o
 
 /** What the frame's dialog holds now. */
 export const modal = () => getStore().modal.modalParams
+
+/**
+ * The kit component named `name` (as `van-calendar`) that drew `el`, or the nearest one above it, for a
+ * test that answers in its place (a calendar's or a picker's confirm) where the test DOM cannot scroll.
+ */
+export function kitComponentOf(
+  el: Element | null,
+  name: string,
+): { emit(event: string, ...args: unknown[]): void; props: any } {
+  let instance = (el as unknown as { __vueParentComponent?: any } | null)?.__vueParentComponent
+  while (instance && instance.type?.name !== name) instance = instance.parent
+  if (!instance) throw new Error(`no ${name} drew the element`)
+  return instance
+}

@@ -30,6 +30,14 @@ export function addPrinterToken(ip: string, port: number): () => void {
   return () => rmSync(file, { force: true })
 }
 
+/** Lets the scale `<ip>:<port>` (token "<ip>_<port>") reach the fake scale at 127.0.0.1:`localPort`; returns a function that takes it back. */
+export function addScaleToken(ip: string, port: number | string, localPort: number): () => void {
+  const token = `${ip}_${Number(port)}`
+  const file = path.join(tokenDir(), `scale-${token}.tokens`)
+  writeFileSync(file, `${token}: 127.0.0.1:${localPort}\n`)
+  return () => rmSync(file, { force: true })
+}
+
 async function listening(port: number, ms: number): Promise<boolean> {
   const until = Date.now() + ms
   for (;;) {

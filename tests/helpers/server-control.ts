@@ -46,3 +46,12 @@ export async function settleRecharge(
   const { credited, balance } = (await res.json()) as { credited: boolean; balance: string }
   return { credited, balance }
 }
+
+/** The last state the app reported for each goods of the shop after a scale transfer (1 accepted, 2 refused), by goods id. */
+export async function scaleStates(baseURL: string, shopId: number): Promise<Record<string, 1 | 2>> {
+  const url = new URL('/__test/scale-states', baseURL)
+  url.searchParams.set('shop_id', String(shopId))
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`/__test/scale-states answered ${res.status}: ${await res.text()}`)
+  return (await res.json()) as Record<string, 1 | 2>
+}

@@ -1,7 +1,8 @@
 // The list column's request for one page, and how its rows are kept: one block per page received,
 // in shelves of blocks, so that appending a page leaves the blocks already drawn alone.
 
-import type { GoodsListRequest } from '@/utils/api/types'
+import { goods } from '@/utils/api/goods'
+import type { Envelope, GoodsListRequest, GoodsRecord, Paged } from '@/utils/api/types'
 import type { GoodsId } from '@/components/goods-list-item/goodsRow'
 
 /** A record of the list column, goods or another catalogue's; rows are keyed by `goods_id`. */
@@ -44,6 +45,21 @@ export function pageRequest(query: GoodsQuery, page: number): GoodsListRequest {
 export function goodsListRequest(query: GoodsQuery, page: number): GoodsListRequest {
   return { ...pageRequest(query, page), order: (query.sort ?? {}) as GoodsListRequest['order'] }
 }
+
+/** The rows of one page's reply, or null when it was refused or failed (the request layer has told it). */
+export async function takeListPage<Row>(
+  sent: Promise<Envelope<Paged<Row> | null | undefined>>,
+): Promise<{ rows: Row[]; total: number | string } | null> {
+  try {
+    const reply = await sent
+    return Array.isArray(reply?.data?.data) ? { rows: reply.data.data, total: reply.data.total ?? 0 } : null
+  } catch {
+    return null
+  }
+}
+
+/** One page of goods, or null when the request was refused or failed (the request layer has told it). */
+export const fetchGoodsPage = (body: GoodsListRequest) => takeListPage<GoodsRecord>(goods.goodsList(body))
 
 export interface GoodsBlock {
   /** Stable for the block's life: the drawing keys on it. */

@@ -1,8 +1,15 @@
 import { action } from './action'
-import type { DateRangeRequest, GoodsRankingRequest, GoodsReportData, RankingRow, ShopReportData } from './types'
+import type {
+  DateRangeRequest,
+  ExportReportRequest,
+  GoodsRankingRequest,
+  GoodsReportData,
+  RankingRow,
+  ShopReportData,
+} from './types'
 
 export const shopReport = {
-  exportShopReport: action<DateRangeRequest>('shop_report'),
+  exportShopReport: action<ExportReportRequest>('shop_report'),
   shopReport: action<DateRangeRequest, ShopReportData>('shop_report'),
   goodsReport: action<DateRangeRequest, GoodsReportData>('goods_report'),
   goodsRanking: action<GoodsRankingRequest, RankingRow[]>('goods_ranking'),

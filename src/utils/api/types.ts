@@ -846,7 +846,7 @@ export interface PayWayFigures {
 
 /** `data` of `shop_report`. */
 export interface ShopReportData {
-  shop_report: Record<string, Decimal>
+  shop_report: ShopReportFigures
   shop_pay_report: Record<'cash' | 'balance' | 'wechat' | 'alipay', PayWayFigures>
 }
 
@@ -1522,6 +1522,38 @@ export interface ConsumeRecordListRequest extends Body {
   record_type: number
   cardType: string
   category_id?: number | string
+}
+
+// Reports ---------------------------------------------------------------------------------------------
+
+/** `shop_report` of the business report: amounts as yuan texts, counts as numbers, the rate as "12.34%". */
+export interface ShopReportFigures {
+  turnover: Decimal
+  collection_amount: Decimal
+  /** What custom accounting methods took. */
+  jizhang: PayWayFigures
+  order_num: number
+  refund_amount: Decimal
+  refund_order_num: number
+  gross_profit_rate: string
+  wipe_amount: Decimal
+  reduce_amount: Decimal
+  gross_profit: Decimal
+  recharge_amount: Decimal
+  add_member_num: number
+  recharge_gift_amount: Decimal
+  customer_unit_price: Decimal
+  online_amount: Decimal
+  online_num: number
+  online_reduce_amount: Decimal
+  full_discount_coupon_count: number
+  goods_coupon_count: number
+  order_goods_card_service_consume_num: number
+  order_goods_service_consume_num: number
+}
+
+/** The export page's request: a date it does not hold is left out. */
+export interface ExportReportRequest extends ShopRequest {
   start_time?: string
   end_time?: string
 }

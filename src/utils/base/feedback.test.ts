@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { useStore, type SessionStore } from '@/utils/store'
 import {
+  escapeModalText,
   getClipboardData,
   setClipboardData,
   showLoading,
@@ -181,5 +182,27 @@ describe('loading and clipboard', () => {
     await expect(getClipboardData()).resolves.toBe('copied')
     vi.mocked(runtime.getClipboardData).mockRejectedValueOnce(new Error('denied'))
     await expect(getClipboardData()).resolves.toBe('fail')
+  })
+})
+
+describe('escapeModalText', () => {
+  it.each([
+    ['markup', '<img src=x onerror="window.__hacked=1"><a href="javascript:alert(1)">看</a>'],
+    ['references and quotes', `&amp; &lt;b&gt; "双" 'single'`],
+    ['plain words', 'connect ETIMEDOUT 127.0.0.1:9100'],
+    ['a half tag', 'a < b > c'],
+  ])('keeps %s as the same words inside a formatted block', (_name, text) => {
+    const block = new DOMParser().parseFromString(
+      `<div>${escapeModalText(text)}</div><div style="text-align: left">建议</div>`,
+      'text/html',
+    ).body
+    expect(block.children).toHaveLength(2)
+    expect(block.children[0].children).toHaveLength(0)
+    expect(block.children[0].textContent).toBe(text)
+  })
+
+  it('writes nothing for a missing value', () => {
+    expect(escapeModalText(undefined)).toBe('')
+    expect(escapeModalText(null)).toBe('')
   })
 })

@@ -117,6 +117,14 @@ function openModal(content: unknown, title: unknown, options: Partial<ModalParam
   return opened
 }
 
+/**
+ * Outside text (a device's or a plugin's message) as text inside a formatted dialog block: the five
+ * characters that markup reads are written as character references, so the words show as they are.
+ */
+export function escapeModalText(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 export function showModal(
   content: unknown = '',
   title: unknown = DEFAULT_MODAL_TITLE,
@@ -212,6 +220,7 @@ export const feedbackMethods = {
   hideToast,
   showModal,
   showModalAsync,
+  escapeModalText,
   showLoading,
   hideLoading,
   setClipboardData,

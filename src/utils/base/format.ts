@@ -2,6 +2,7 @@
 
 import { getSystemInfoSync } from '@/runtime/system'
 import { resourceConfig } from '@/utils/config'
+import { escapeModalText } from './feedback'
 
 /** Width of the design draft that rpx lengths are written against. */
 const RPX_DESIGN_WIDTH = 750
@@ -27,10 +28,6 @@ export function strFormat(text: unknown, width: number, fill = '0'): string {
   return value.slice(0, width)
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 /** A price as rich text in three spans; decimals are cut to two, a trailing zero dropped. */
 export function pricePoint(
   price: unknown,
@@ -54,12 +51,12 @@ export function pricePoint(
       decimals = digits[1] === undefined || digits[1] === '0' ? digits[0] || '0' : digits.slice(0, 2)
     }
   }
-  const style = (prop: string, value: string) => `style="${prop}: ${escapeHtml(value)}"`
+  const style = (prop: string, value: string) => `style="${prop}: ${escapeModalText(value)}"`
   return (
     `<span class="__price__" ${style('letter-spacing', letterSpacing)}>` +
     `<span class="price-currency-type" ${style('font-size', currencySize)}>${currency}</span>` +
-    `<span class="price-integer" ${style('font-size', integerSize)}>${escapeHtml(integer)}</span>` +
-    `<span class="price-decimal" ${style('font-size', decimalSize)}>${escapeHtml(decimals)}</span>` +
+    `<span class="price-integer" ${style('font-size', integerSize)}>${escapeModalText(integer)}</span>` +
+    `<span class="price-decimal" ${style('font-size', decimalSize)}>${escapeModalText(decimals)}</span>` +
     `</span>`
   )
 }

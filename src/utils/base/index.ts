@@ -25,6 +25,6 @@ export const base = Object.assign(
 export type Base = typeof base
 
 export { storageKey } from './storage'
-export { MODAL_WINDOW_MS, DEFAULT_MODAL_TITLE } from './feedback'
+export { MODAL_WINDOW_MS, DEFAULT_MODAL_TITLE, escapeModalText } from './feedback'
 export type { ModalChoice, ToastIcon } from './feedback'
 export type { ElementRect, HtmlNode, ImageInfo, QueryScope } from './runtimeWrappers'
