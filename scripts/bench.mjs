@@ -21,6 +21,9 @@
 // Unit benchmarks in Node (bench/*.bench.test.ts, skipped with --first-start), among them the scale goods
 // list marking 1000 loaded rows again against 9999 stored PLUs (bench/scaleMarks.bench.test.ts).
 //
+// 7. The card rights chooser of the beauty shop over 300 services, 150 of them ticked (bench/cardChooser.mjs):
+//    each page of 10 from its reply to its rows laid out, and a tap on a box to its frame drawn.
+//
 // `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
 // report is written there as JSON (its trace included), to see where a start spends its time.
 import { spawnSync } from 'node:child_process'
@@ -39,6 +42,8 @@ import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
 import { orderListRun } from '../bench/orderList.mjs'
 import { areaSelectorRun } from '../bench/areaSelector.mjs'
 import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
+import { cardChooserRun } from '../bench/cardChooser.mjs'
+import { BEAUTY_SHOP_ID } from '../server/fixtures/beauty.ts'
 
 const BUDGET = {
   score: 95,
@@ -68,6 +73,16 @@ const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
 const GOODS = { total: 3000, rows: 2000, cpuRate: 4, flickFrames: 400, flickStep: 40, lastPages: 20 }
 const RUNS = 3
+// The card rights chooser: its sizes and budgets.
+const CHOOSER = {
+  services: 300,
+  ticked: 150,
+  ticks: 40,
+  edgePages: 5,
+  tickMedianMs: 16,
+  pageMedianMs: 16,
+  lastToFirstRatio: 2,
+}
 const FIRST_START_ONLY = process.argv.includes('--first-start')
 const LHR_DIR = process.env.BENCH_LHR_DIR
 const VIEWPORT = { width: 375, height: 667 }
@@ -353,6 +368,19 @@ try {
         places: CATEGORIES.places,
       })
 
+  const chooser = FIRST_START_ONLY
+    ? undefined
+    : await cardChooserRun(browser, {
+        origin,
+        phone: DEMO_OWNER_MOBILE,
+        password: DEFAULT_DEMO_PASSWORD,
+        shopId: BEAUTY_SHOP_ID,
+        viewport: VIEWPORT,
+        services: CHOOSER.services,
+        ticked: CHOOSER.ticked,
+        ticks: CHOOSER.ticks,
+      })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
   const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
@@ -514,6 +542,27 @@ try {
       `BENCH category page drop, touchend to the frame after the new order is reported: median of ${c.drops.length} ` +
         `${ms(dropMedian)} (budget ${BUDGET.categoryDropMedianMs})` +
         check(dropMedian <= BUDGET.categoryDropMedianMs, 'category page drop, median'),
+    )
+
+    const ch = chooser
+    const chFirst = ch.pages.slice(0, CHOOSER.edgePages)
+    const chLast = ch.pages.slice(-CHOOSER.edgePages)
+    const chGrowth = median(chLast) / median(chFirst)
+    const chTick = median(ch.times)
+    console.log(
+      `BENCH card rights chooser, ${ch.rows} services (${ch.shownTicked} shown ticked` +
+        check(ch.shownTicked === CHOOSER.ticked, `card chooser shows ${ch.shownTicked} of ${CHOOSER.ticked} ticks`) +
+        `): a page of 10, reply to rows laid out, median ${median(ch.pages).toFixed(1)} ms ` +
+        `(budget ${CHOOSER.pageMedianMs})` +
+        check(median(ch.pages) <= CHOOSER.pageMedianMs, 'card chooser page, median') +
+        `, last ${chLast.length} pages' median ${median(chLast).toFixed(1)} ms against the first ${chFirst.length}' ` +
+        `${median(chFirst).toFixed(1)} ms: ${chGrowth.toFixed(2)}× (budget ${CHOOSER.lastToFirstRatio}×)` +
+        check(chGrowth <= CHOOSER.lastToFirstRatio, 'card chooser page, last pages against the first') +
+        `; a tick to its box drawn, median of ${ch.times.length} ${chTick.toFixed(1)} ms ` +
+        `(budget ${CHOOSER.tickMedianMs})` +
+        check(chTick <= CHOOSER.tickMedianMs, 'card chooser tick, median') +
+        `, 95th percentile ${percentile(ch.times, 95).toFixed(1)} ms` +
+        check(ch.faults.length === 0, `card chooser: ${ch.faults.length} taps left their box as it was`),
     )
   }
 } finally {

@@ -134,7 +134,7 @@ const ROWS: Array<[string, string | undefined, string[]]> = [
   ['/pages/meiye/serve/add', '新增商品', ['id']],
   ['/pages/meiye/item/management/index', '卡项管理', []],
   ['/pages/meiye/item/edit/index', '新增卡项', ['id', 'tab']],
-  ['/pages/meiye/item/edit/equities', '卡项权益', []],
+  ['/pages/meiye/item/edit/equities', '购卡权益', ['tab']],
   ['/pages/meiye/item/edit/give', '赠送权益', []],
   ['/pages/meiye/item/edit/select_list', '选择权益', ['tab', 'type']],
   ['/pages/meiye/technician/index', '技师列表', []],

@@ -59,6 +59,23 @@ export const STORAGE_KEYS = {
   regionalcollocationCode: 'regionalcollocationCode',
   /** One-shot: the price-label style chosen last on the style page, for the price-label settings. */
   setPricePrintStyle: 'setPricePrintStyle',
+  // Card rights, each a list of `RightPick`; an absent key reads as an empty list. The working lists follow every
+  // tick and swipe delete; the confirmed lists (`add_`) change only when a rights page saves or the card form
+  // loads a card, and are what the form sends. The card list removes all six before it opens the form.
+  /** Working purchase rights: written by the chooser row (purchase), the purchase-rights page (delete, save, typing)
+   * and the card form (load, rebuild); read by the chooser row and the purchase-rights page. */
+  selectListFuwu: 'select_list_fuwu',
+  /** Confirmed purchase rights: written by the purchase-rights page's save and the card form's load; read by the
+   * form's rebuild; also removed after a successful save of the card. */
+  addSelectListFuwu: 'add_select_list_fuwu',
+  /** Working gift services: written by the chooser row (gift services), the gift page and the card form. */
+  selectListZsFuwu: 'select_list_zs_fuwu',
+  /** Confirmed gift services: written by the gift page's save and the card form's load; read by the rebuild. */
+  addSelectListZsFuwu: 'add_select_list_zs_fuwu',
+  /** Working gift goods: written by the chooser row (gift goods), the gift page and the card form. */
+  selectListZsShopping: 'select_list_zs_shopping',
+  /** Confirmed gift goods: written by the gift page's save and the card form's load; read by the rebuild. */
+  addSelectListZsShopping: 'add_select_list_zs_shopping',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -53,8 +53,8 @@ test('the report tab, opened by its address, is drawn in the frame with the tab 
 })
 
 test('a page not built yet, opened by its address, has a way home', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, '/#/pages/meiye/verify/detail')
-  await expect(shownTitle(page, '核销详情')).toBeVisible()
+  await openSignedIn(page, baseURL!, '/#/pages/shop/catering_code')
+  await expect(shownTitle(page, '桌码')).toBeVisible()
   await expect(shown(page).getByText('功能开发中...')).toBeVisible()
   await shown(page).locator('[data-test="navbar-home"]').click()
   await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
