@@ -25,6 +25,7 @@ import { upload } from './upload'
 import { user } from './user'
 import { shopMember } from './shopMember'
 import { catering } from './catering'
+import { dishes } from './dishes'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -53,6 +54,7 @@ export const groups: HandlerGroup[] = [
   memberSettings,
   categoryEdit,
   catering,
+  dishes,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */
