@@ -1337,3 +1337,12 @@ export interface ReferrerOrderRow {
   create_time: string
   total_price: Decimal
 }
+
+// Dish notes of the catering shop.
+
+export interface DishNote {
+  id: number
+  name: string
+  /** Place set by the last reorder, from 1; 0 for a note added since. */
+  sort: number
+}
