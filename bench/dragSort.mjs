@@ -1,5 +1,5 @@
 // Drag-sort lists, for `npm run bench`: the harness that every page with a drag-sort list shares, and
-// its first use, the category page with a large tree in edit mode. The CPU is slowed through the
+// its first use, the category page with a large tree in edit mode (bench/dishNotes.mjs is another). The CPU is slowed through the
 // devtools protocol and the finger is a real touch sequence (Input.dispatchTouchEvent).
 //
 // Measured in the page, on its own clock:
@@ -30,7 +30,7 @@ export function seedCategoryTree(state, shopId, firstLevel, children) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** In the page: helpers on `window.__dragBench`, installed before the app starts. */
-function installPageHelpers(replyPath) {
+export function installPageHelpers(replyPath) {
   const bench = {
     replies: [],
     afterNextFrame: () =>
@@ -70,7 +70,7 @@ function installPageHelpers(replyPath) {
 }
 
 /** Records the time of every haptic pulse: the drag-sort list pulses as it lifts a row and as it reports a drop. */
-async function recordPulses(page) {
+export async function recordPulses(page) {
   await page.evaluate(async () => {
     const fake = await window.venlora.$platform.useFake('haptics')
     const vibrate = fake.vibrate.bind(fake)

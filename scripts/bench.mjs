@@ -18,6 +18,9 @@
 // 6. The category page with 20 first-level categories of 9 children each, in edit mode, with the CPU
 //    slowed 4× (bench/dragSort.mjs): drawing it, a long-press drag over 10 places while the list
 //    scrolls by itself, and the drop.
+// 7. The dish-note manager of the catering shop with 200 notes, in edit mode, with the CPU slowed 4×
+//    (bench/dishNotes.mjs, on the same harness): a long-press drag of the top note to the bottom while
+//    the list scrolls by itself, and the drop.
 //
 // `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
 // report is written there as JSON (its trace included), to see where a start spends its time.
@@ -37,6 +40,8 @@ import { goodsTabRun, percentile, seedGoods } from '../bench/goodsTab.mjs'
 import { orderListRun } from '../bench/orderList.mjs'
 import { areaSelectorRun } from '../bench/areaSelector.mjs'
 import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
+import { dishNotePageRun, seedDishNotes } from '../bench/dishNotes.mjs'
+import { CATERING_SHOP_ID } from '../server/fixtures/index.ts'
 
 const BUDGET = {
   score: 95,
@@ -60,7 +65,10 @@ const BUDGET = {
   categoryDrawMedianMs: 150,
   categoryDragP95Ms: 50,
   categoryDropMedianMs: 50,
+  dishNoteDragP95Ms: 50,
+  dishNoteDropMedianMs: 50,
 }
+const DISH_NOTES = { count: 200, cpuRate: 4, runs: 10 }
 const ORDERS = { total: 3000, edgePages: 30 }
 const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
@@ -351,6 +359,18 @@ try {
         places: CATEGORIES.places,
       })
 
+  if (!FIRST_START_ONLY) seedDishNotes(app.state, CATERING_SHOP_ID, DISH_NOTES.count)
+  const dishNotes = FIRST_START_ONLY
+    ? undefined
+    : await dishNotePageRun(browser, {
+        origin,
+        storage: signedIn,
+        shop: { shop_id: CATERING_SHOP_ID, is_boss: 1, type: 2 },
+        viewport: VIEWPORT,
+        cpuRate: DISH_NOTES.cpuRate,
+        runs: DISH_NOTES.runs,
+      })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
   const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
@@ -512,6 +532,22 @@ try {
       `BENCH category page drop, touchend to the frame after the new order is reported: median of ${c.drops.length} ` +
         `${ms(dropMedian)} (budget ${BUDGET.categoryDropMedianMs})` +
         check(dropMedian <= BUDGET.categoryDropMedianMs, 'category page drop, median'),
+    )
+
+    const d = dishNotes
+    const noteDragP95 = percentile(d.intervals, 95)
+    console.log(
+      `BENCH dish notes, ${d.rows} in edit mode at ${DISH_NOTES.cpuRate}× CPU, the top note dragged to the bottom ` +
+        `(now "${d.bottom}") while the list scrolls by itself: frame interval 95th percentile ${noteDragP95.toFixed(1)} ms ` +
+        `(budget ${BUDGET.dishNoteDragP95Ms})` +
+        check(noteDragP95 <= BUDGET.dishNoteDragP95Ms, 'dish-note drag frame interval') +
+        `, median ${median(d.intervals).toFixed(1)} ms over ${d.intervals.length} frames`,
+    )
+    const noteDropMedian = median(d.drops)
+    console.log(
+      `BENCH dish notes drop, touchend to the frame after the reordered rows: median of ${d.drops.length} ` +
+        `${ms(noteDropMedian)} (budget ${BUDGET.dishNoteDropMedianMs})` +
+        check(noteDropMedian <= BUDGET.dishNoteDropMedianMs, 'dish-note drop, median'),
     )
   }
 } finally {
