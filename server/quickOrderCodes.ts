@@ -22,7 +22,12 @@ export function codeText(state: State, kind: string, id: number): string | undef
   return state.shops.get(id)?.type === 2 ? `${ORDER_PAGE}?shop_id=${id}` : undefined
 }
 
-export async function serveCodePicture(state: State, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+export async function serveCodePicture(
+  state: State,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
   const match = PICTURE.exec(pathname)
   const text = match ? codeText(state, match[1], Number(match[2])) : undefined
   if (req.method !== 'GET' && req.method !== 'HEAD') {
