@@ -54,6 +54,8 @@ export async function dishNotePageRun(browser, { origin, storage, shop, viewport
       liftedSelector: '.drag-sort-list__node--chosen',
       scrollerSelector: '.drag-sort-list',
       places: places ?? count - 1,
+      // The list scrolls by itself at about 500 px a second at best: 200 rows take a while.
+      timeoutMs: 120_000,
     })
     const bottom = await page.evaluate(() =>
       window.__dragBench

@@ -99,10 +99,14 @@ async function centreOf(page, selector, index = 0) {
 
 /**
  * A long press on the row at `from`, held at the scroller's lower edge (moving a pixel each frame,
- * as a finger does) until the lifted row has passed `places` of its siblings; the frame intervals
- * from the lift to the release.
+ * as a finger does) until the lifted row has passed `places` of its siblings (or `timeoutMs` is
+ * over: an error); the frame intervals from the lift to the release.
  */
-export async function dragAcross(page, cdp, { rowSelector, liftedSelector, scrollerSelector, places, holdMs = 700 }) {
+export async function dragAcross(
+  page,
+  cdp,
+  { rowSelector, liftedSelector, scrollerSelector, places, holdMs = 700, timeoutMs = 30_000 },
+) {
   const from = await centreOf(page, rowSelector)
   const edge = await page.evaluate((selector) => {
     const box = window.__dragBench.shown().querySelector(selector).getBoundingClientRect()
@@ -122,12 +126,12 @@ export async function dragAcross(page, cdp, { rowSelector, liftedSelector, scrol
     }, liftedSelector)
   const started = Date.now()
   let place
-  for (let wiggle = 0; (place = await passed()) < places && Date.now() - started < 30_000; wiggle ^= 1) {
+  for (let wiggle = 0; (place = await passed()) < places && Date.now() - started < timeoutMs; wiggle ^= 1) {
     await touch(cdp, 'touchMove', { x: edge.x, y: edge.y - wiggle })
   }
   const intervals = await page.evaluate(() => window.__dragBench.stopFrames())
   await touch(cdp, 'touchEnd')
-  if (place < places) throw new Error(`the lifted row passed only ${place} places in 30 s`)
+  if (place < places) throw new Error(`the lifted row passed only ${place} places in ${timeoutMs / 1000} s`)
   await page.waitForTimeout(500)
   return intervals
 }
