@@ -1,5 +1,5 @@
 // Drag-sort lists, for `npm run bench`: the harness that every page with a drag-sort list shares, and
-// its first use, the category page with a large tree in edit mode. The CPU is slowed through the
+// its first use, the category page with a large tree in edit mode (bench/dishNotes.mjs is another). The CPU is slowed through the
 // devtools protocol and the finger is a real touch sequence (Input.dispatchTouchEvent).
 //
 // Measured in the page, on its own clock:
@@ -30,7 +30,7 @@ export function seedCategoryTree(state, shopId, firstLevel, children) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** In the page: helpers on `window.__dragBench`, installed before the app starts. */
-function installPageHelpers(replyPath) {
+export function installPageHelpers(replyPath) {
   const bench = {
     replies: [],
     afterNextFrame: () =>
@@ -70,7 +70,7 @@ function installPageHelpers(replyPath) {
 }
 
 /** Records the time of every haptic pulse: the drag-sort list pulses as it lifts a row and as it reports a drop. */
-async function recordPulses(page) {
+export async function recordPulses(page) {
   await page.evaluate(async () => {
     const fake = await window.venlora.$platform.useFake('haptics')
     const vibrate = fake.vibrate.bind(fake)
@@ -99,10 +99,14 @@ async function centreOf(page, selector, index = 0) {
 
 /**
  * A long press on the row at `from`, held at the scroller's lower edge (moving a pixel each frame,
- * as a finger does) until the lifted row has passed `places` of its siblings; the frame intervals
- * from the lift to the release.
+ * as a finger does) until the lifted row has passed `places` of its siblings (or `timeoutMs` is
+ * over: an error); the frame intervals from the lift to the release.
  */
-export async function dragAcross(page, cdp, { rowSelector, liftedSelector, scrollerSelector, places, holdMs = 700 }) {
+export async function dragAcross(
+  page,
+  cdp,
+  { rowSelector, liftedSelector, scrollerSelector, places, holdMs = 700, timeoutMs = 30_000 },
+) {
   const from = await centreOf(page, rowSelector)
   const edge = await page.evaluate((selector) => {
     const box = window.__dragBench.shown().querySelector(selector).getBoundingClientRect()
@@ -122,12 +126,12 @@ export async function dragAcross(page, cdp, { rowSelector, liftedSelector, scrol
     }, liftedSelector)
   const started = Date.now()
   let place
-  for (let wiggle = 0; (place = await passed()) < places && Date.now() - started < 30_000; wiggle ^= 1) {
+  for (let wiggle = 0; (place = await passed()) < places && Date.now() - started < timeoutMs; wiggle ^= 1) {
     await touch(cdp, 'touchMove', { x: edge.x, y: edge.y - wiggle })
   }
   const intervals = await page.evaluate(() => window.__dragBench.stopFrames())
   await touch(cdp, 'touchEnd')
-  if (place < places) throw new Error(`the lifted row passed only ${place} places in 30 s`)
+  if (place < places) throw new Error(`the lifted row passed only ${place} places in ${timeoutMs / 1000} s`)
   await page.waitForTimeout(500)
   return intervals
 }

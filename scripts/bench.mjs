@@ -23,6 +23,9 @@
 //
 // 7. The card rights chooser of the beauty shop over 300 services, 150 of them ticked (bench/cardChooser.mjs):
 //    each page of 10 from its reply to its rows laid out, and a tap on a box to its frame drawn.
+// 8. The dish-note manager of the catering shop with 200 notes, in edit mode, with the CPU slowed 4×
+//    (bench/dishNotes.mjs, on the same harness): a long-press drag of the top note to the bottom while
+//    the list scrolls by itself, and the drop.
 //
 // `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
 // report is written there as JSON (its trace included), to see where a start spends its time.
@@ -44,6 +47,8 @@ import { areaSelectorRun } from '../bench/areaSelector.mjs'
 import { categoryPageRun, seedCategoryTree } from '../bench/dragSort.mjs'
 import { cardChooserRun } from '../bench/cardChooser.mjs'
 import { BEAUTY_SHOP_ID } from '../server/fixtures/beauty.ts'
+import { dishNotePageRun, seedDishNotes } from '../bench/dishNotes.mjs'
+import { CATERING_SHOP_ID } from '../server/fixtures/index.ts'
 
 const BUDGET = {
   score: 95,
@@ -67,7 +72,10 @@ const BUDGET = {
   categoryDrawMedianMs: 150,
   categoryDragP95Ms: 50,
   categoryDropMedianMs: 50,
+  dishNoteDragP95Ms: 50,
+  dishNoteDropMedianMs: 50,
 }
+const DISH_NOTES = { count: 200, cpuRate: 4, runs: 10 }
 const ORDERS = { total: 3000, edgePages: 30 }
 const AREAS = { provinces: 34, cities: 20, ticks: 68, cpuRate: 1 }
 const CATEGORIES = { firstLevel: 20, children: 9, cpuRate: 4, runs: 10, places: 10 }
@@ -381,6 +389,18 @@ try {
         ticks: CHOOSER.ticks,
       })
 
+  if (!FIRST_START_ONLY) seedDishNotes(app.state, CATERING_SHOP_ID, DISH_NOTES.count)
+  const dishNotes = FIRST_START_ONLY
+    ? undefined
+    : await dishNotePageRun(browser, {
+        origin,
+        storage: signedIn,
+        shop: { shop_id: CATERING_SHOP_ID, is_boss: 1, type: 2 },
+        viewport: VIEWPORT,
+        cpuRate: DISH_NOTES.cpuRate,
+        runs: DISH_NOTES.runs,
+      })
+
   for (const target of pages) target.lh = await lighthouseRuns(target.name, target.url, target.storage)
   const baseline = await lighthouseRuns('baseline', '__baseline/index.html', [])
 
@@ -563,6 +583,22 @@ try {
         check(chTick <= CHOOSER.tickMedianMs, 'card chooser tick, median') +
         `, 95th percentile ${percentile(ch.times, 95).toFixed(1)} ms` +
         check(ch.faults.length === 0, `card chooser: ${ch.faults.length} taps left their box as it was`),
+    )
+
+    const d = dishNotes
+    const noteDragP95 = percentile(d.intervals, 95)
+    console.log(
+      `BENCH dish notes, ${d.rows} in edit mode at ${DISH_NOTES.cpuRate}× CPU, the top note dragged to the bottom ` +
+        `(now "${d.bottom}") while the list scrolls by itself: frame interval 95th percentile ${noteDragP95.toFixed(1)} ms ` +
+        `(budget ${BUDGET.dishNoteDragP95Ms})` +
+        check(noteDragP95 <= BUDGET.dishNoteDragP95Ms, 'dish-note drag frame interval') +
+        `, median ${median(d.intervals).toFixed(1)} ms over ${d.intervals.length} frames`,
+    )
+    const noteDropMedian = median(d.drops)
+    console.log(
+      `BENCH dish notes drop, touchend to the frame after the reordered rows: median of ${d.drops.length} ` +
+        `${ms(noteDropMedian)} (budget ${BUDGET.dishNoteDropMedianMs})` +
+        check(noteDropMedian <= BUDGET.dishNoteDropMedianMs, 'dish-note drop, median'),
     )
   }
 } finally {

@@ -10,6 +10,7 @@ import { FaultBook, parseFault, type ScriptedFault } from './faults'
 import { buildRegistry, groups } from './handlers'
 import { demo } from './handlers/demo'
 import { State, type SentSms } from './state'
+import { CODE_PICTURE_PATH, serveCodePicture } from './quickOrderCodes'
 import { serveStatic } from './static'
 import { createStorage, DEFAULT_STORAGE_DIR, requestOrigin, STORAGE_PATH } from './storage'
 import type { Clock } from './time'
@@ -247,6 +248,7 @@ export function createApp(options: AppOptions): App {
       return runAction(action!, req, res, text)
     }
     if (pathname.startsWith(STORAGE_PATH)) return storage.handle(req, res, pathname)
+    if (pathname.startsWith(CODE_PICTURE_PATH)) return serveCodePicture(state, req, res, pathname)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' })
     return serveStatic(req, res, staticDir, pathname)
   }

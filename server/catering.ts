@@ -1,5 +1,5 @@
-// The catering records of the shops: the ordering rules, the table areas with their tables, and the
-// referrers. Areas, tables and referrers are numbered by the shop's records alone; ids only grow.
+// The catering records of the shops: the ordering rules, the table areas with their tables, the
+// referrers and the dish notes. Each kind is numbered by the shops' records alone; ids only grow.
 import type { StoredOrder } from './orders'
 
 export interface StoredCateringConfig {
@@ -38,12 +38,21 @@ export interface StoredReferrer {
   create_time: string
 }
 
+export interface StoredDishNote {
+  id: number
+  shop_id: number
+  name: string
+  /** Place given by the last reorder, from 1; 0 for a note added since. */
+  sort: number
+}
+
 export interface CateringData {
   configs: StoredCateringConfig[]
   areas: StoredTableArea[]
   seats: StoredTableSeat[]
   referrers: StoredReferrer[]
-  lastIds: { area: number; seat: number; referrer: number }
+  dishNotes: StoredDishNote[]
+  lastIds: { area: number; seat: number; referrer: number; dishNote: number }
 }
 
 export const emptyCatering = (): CateringData => ({
@@ -51,7 +60,8 @@ export const emptyCatering = (): CateringData => ({
   areas: [],
   seats: [],
   referrers: [],
-  lastIds: { area: 0, seat: 0, referrer: 0 },
+  dishNotes: [],
+  lastIds: { area: 0, seat: 0, referrer: 0, dishNote: 0 },
 })
 
 export function withoutShopCatering(data: CateringData, shopId: number): CateringData {
@@ -61,6 +71,7 @@ export function withoutShopCatering(data: CateringData, shopId: number): Caterin
     areas: other(data.areas),
     seats: other(data.seats),
     referrers: other(data.referrers),
+    dishNotes: other(data.dishNotes),
     lastIds: data.lastIds,
   }
 }

@@ -111,7 +111,7 @@ export const pageTable = [
     ['/pages/shop/shop-set', '店铺设置'],
     ['/pages/shop/juhe_code', '聚合收款'],
     ['/pages/shop/catering_set', '餐饮基本设置'],
-    ['/pages/shop/catering_code', '桌码'],
+    ['/pages/shop/catering_code', '桌码', ['shopId']],
     ['/pages/shop/regionalcollocation/index', '桌位管理'],
     ['/pages/shop/regionalcollocation/catering_RegionalCollocation', '区域管理'],
     ['/pages/shop/regionalcollocation/add', '新增桌位'],

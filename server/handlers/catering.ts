@@ -5,6 +5,7 @@ import { toId, type Body, type HandlerContext, type HandlerGroup, type MemberAcc
 import type { StoredCateringConfig, StoredTableArea, StoredTableSeat } from '../catering'
 import { flag, freeText, refuse, textField, wholeNumberField } from '../fields'
 import { requirePage } from '../pageAccess'
+import { shopCodeAddress, tableCodeAddress } from '../quickOrderCodes'
 import type { Paged } from '../types'
 
 export const TABLE_PAGE = 'pages/shop/regionalcollocation/index'
@@ -119,6 +120,12 @@ export const catering: HandlerGroup = {
     return ctx.ok(null, '保存成功')
   },
 
+  /** The address of the shop's one scan-to-order code. */
+  'quick_order/config/scan_order_code'(ctx) {
+    const { shop } = requireCatering(ctx)
+    return ctx.ok({ qrcode_url: shopCodeAddress(ctx.origin, shop.shop_id) })
+  },
+
   'quick_order/table_seat/list'(ctx) {
     const { shop } = requireCatering(ctx, TABLE_PAGE)
     const page = pageOf(ctx.body, areasOf(ctx, shop.shop_id), 'pageSize', 10)
@@ -170,7 +177,7 @@ export const catering: HandlerGroup = {
       name: seat.name,
       set_people_nums: seat.set_people_nums,
       table_seat_category_id: seat.table_seat_category_id,
-      qrcode: { url: '', status: seat.qrcode_status },
+      qrcode: { url: tableCodeAddress(ctx.origin, seat.id), status: seat.qrcode_status },
     })
   },
 

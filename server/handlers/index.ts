@@ -30,6 +30,7 @@ import { meiyeService } from './meiyeService'
 import { meiyeCard } from './meiyeCard'
 import { meiyeConsume } from './meiyeConsume'
 import { report } from './report'
+import { dishes } from './dishes'
 
 export const groups: HandlerGroup[] = [
   login,
@@ -63,6 +64,7 @@ export const groups: HandlerGroup[] = [
   meiyeCard,
   meiyeConsume,
   report,
+  dishes,
 ]
 
 /** One table of every action; an action claimed by two groups is a mistake, caught at start. */

@@ -1,5 +1,5 @@
 // The ways out when something fails: the server unreachable during a save, a session ended elsewhere,
-// a page not built yet, and going back from a page that a reload left alone on the stack.
+// a page reached only by its address, and going back from a page that a reload left alone on the stack.
 import type { Page } from '@playwright/test'
 import { shown } from '#tests/flow'
 import { test, expect } from './fixtures'
@@ -52,10 +52,9 @@ test('the report tab, opened by its address, is drawn in the frame with the tab 
   await expect.poll(() => routes(page)).toEqual(['pages/user/index'])
 })
 
-test('a page not built yet, opened by its address, has a way home', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, '/#/pages/shop/catering_code')
-  await expect(shownTitle(page, '桌码')).toBeVisible()
-  await expect(shown(page).getByText('功能开发中...')).toBeVisible()
+test('a page reached by its route alone, opened by its address, has a way home', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, '/#/pages/subPages/shop-report/index')
+  await expect(shownTitle(page, '导出报表')).toBeVisible()
   await shown(page).locator('[data-test="navbar-home"]').click()
   await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
 })

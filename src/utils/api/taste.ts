@@ -1,8 +1,8 @@
 import { action } from './action'
-import type { DishNoteRequest } from './types'
+import type { DishNote, DishNoteRequest } from './types'
 
 export const taste = {
-  list: action<DishNoteRequest>('quick_order/common_dishes/list'),
+  list: action<DishNoteRequest, DishNote[]>('quick_order/common_dishes/list'),
   add: action<DishNoteRequest>('quick_order/common_dishes/add'),
   delete: action<DishNoteRequest>('quick_order/common_dishes/delete'),
   sort: action<DishNoteRequest>('quick_order/common_dishes/sort'),

@@ -1557,3 +1557,12 @@ export interface ExportReportRequest extends ShopRequest {
   start_time?: string
   end_time?: string
 }
+
+// Dish notes of the catering shop.
+
+export interface DishNote {
+  id: number
+  name: string
+  /** Place set by the last reorder, from 1; 0 for a note added since. */
+  sort: number
+}

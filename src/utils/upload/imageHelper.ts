@@ -1,5 +1,6 @@
-// Conversions between pictures as files and as Base64 data addresses.
+// Conversions between pictures as files, web addresses and Base64 data addresses.
 
+import { pictureToBase64 } from '@/platform/snapshot/pictureData'
 import { downloadFile } from '@/runtime'
 import { fromBase64, toBase64 } from '@/utils/base64'
 
@@ -18,5 +19,15 @@ export class imageHelper {
     const { blob } = await downloadFile({ url: path })
     const bytes = new Uint8Array(await blob.arrayBuffer())
     return `data:${blob.type || 'application/octet-stream'};base64,${toBase64(bytes)}`
+  }
+
+  /**
+   * The picture at a web address as a data address, fit for an image view and for a file; rejects when
+   * it cannot be fetched (a picture of another host must be served with CORS) or is not a picture.
+   */
+  static async urlToBase64(url: string): Promise<string> {
+    const data = await pictureToBase64(url)
+    if (!data.startsWith('data:image/')) throw new Error(`urlToBase64:fail not a picture ${url}`)
+    return data
   }
 }

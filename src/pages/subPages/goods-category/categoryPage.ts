@@ -1,6 +1,7 @@
 // The category page's rules that need no page: the category being edited, the row menu by level, the
 // payloads of the four writes, and the `source` of the query.
 
+import type { FieldRule } from 'vant'
 import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import type { CategoryRequest } from '@/utils/api/types'
 import { optionTables } from '@/utils/optionTables'
@@ -34,6 +35,20 @@ export const BOTTOM_BAR_PX = 70
 export function formTitle(draft: Partial<CategoryDraft>): string {
   if (Number(draft.categoryId) > 0) return '重命名分类'
   return ({ 2: '新增二级分类', 3: '新增三级分类' } as Record<number, string>)[Number(draft.level)] ?? '新增一级分类'
+}
+
+/** What the name form says: its placeholder, its rules and its title (none keeps the title shown). */
+export interface NameFormTexts {
+  placeholder: string
+  rules: FieldRule[]
+  title(draft: Partial<CategoryDraft>): string | undefined
+}
+
+const CATEGORY_NAME_MESSAGE = '请填写分类名称'
+export const CATEGORY_FORM_TEXTS: NameFormTexts = {
+  placeholder: CATEGORY_NAME_MESSAGE,
+  rules: [{ required: true, message: CATEGORY_NAME_MESSAGE, trigger: ['onBlur', 'onChange'] }],
+  title: formTitle,
 }
 
 /** The node as the working record. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import Sortable from 'sortablejs'
 import { navigateTo } from '@/runtime'
 import { framedPage, framedRoutes, frameSetUp, signInOwner, startFramedRuntime } from '#tests/framed'
-import { later, modal, q, routes, shownLayer, tap } from '#tests/dom'
+import { later, modal, q, routes, tap } from '#tests/dom'
 import { freshSession } from '#tests/fresh'
 import { reply } from '#tests/replies'
+import { choose, confirmForm, drop, form, menuOf, row, rowNames, rows, sheetNames, typeName } from '#tests/sortList'
 import { stubWire, type Wire } from '#tests/wire'
 import type { CategoryNode } from '@/utils/api/types'
 import { getStorageSync } from '@/utils/base/storage'
@@ -60,40 +60,6 @@ async function open(query = '', opener = false) {
   await frameSetUp()
   // The tree is asked for 300 ms after the list's first load.
   await later(300)
-}
-
-const rows = () => [...shownLayer().querySelectorAll<HTMLElement>('[data-test="drag-row"]')]
-const row = (name: string) => rows().find((r) => r.textContent?.trim() === name)!
-const rowNames = () => rows().map((r) => r.textContent?.trim())
-const menuOf = async (name: string) => tap(row(name).querySelector<HTMLElement>('[data-test="drag-menu"]'))
-const sheetNames = () =>
-  [...shownLayer().querySelectorAll('.van-action-sheet__item')].map((item) => item.textContent?.trim())
-const choose = (name: string) =>
-  tap(
-    [...shownLayer().querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
-      (i) => i.textContent?.trim() === name,
-    ),
-  )
-const form = () => q('category-form')!
-async function typeName(text: string) {
-  const input = form().querySelector('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await later()
-}
-const confirmForm = () => tap(form().querySelector<HTMLElement>('.van-dialog__confirm'))
-
-/** Drops the first-level row at `from` on the place `to`, as the drag-sort list reports a drop. */
-async function drop(from: number, to: number) {
-  const group = shownLayer().querySelector<HTMLElement>('.drag-sort-list__group')!
-  const item = group.children[from] as HTMLElement
-  Sortable.get(group)!.options.onEnd!({
-    item,
-    from: group,
-    oldIndex: from,
-    newIndex: to,
-  } as unknown as Sortable.SortableEvent)
-  await later()
 }
 
 describe('the row menu', () => {

@@ -1,13 +1,14 @@
 // The category pages' tree: loaded whole by the first load of their paged list, 300 ms after it fires
 // (through the app-wide debounce), after which the list asks for nothing more; reloaded by switching
-// the list's paging on again and starting it from page 1.
+// the list's paging on again and starting it from page 1. The dish-note page loads its flat list the
+// same way through its own action.
 
 import { ref } from 'vue'
 import type { PagedList } from '@/components/paged-list/pagedList'
 import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import type { PageFields } from '@/composables/usePage'
 import { goodsCategory } from '@/utils/api'
-import { REPLY_CODE, type CategoryRequest } from '@/utils/api/types'
+import { REPLY_CODE, type CategoryRequest, type Envelope } from '@/utils/api/types'
 import { debounce } from '@/utils/base/timers'
 import { networkResource } from '@/utils/networkResource'
 
@@ -16,9 +17,9 @@ export const TREE_LOAD_WAIT_MS = 300
 export const WHOLE_TREE_TOTAL = 10000
 
 /** The first level given the category picture, as the category pages draw it. */
-export function withIcons(data: unknown): CategoryNode[] {
+export function withIcons<Row extends object = CategoryNode>(data: unknown): Row[] {
   if (!Array.isArray(data)) return []
-  return (data as CategoryNode[]).map((node) => ({ ...node, icon: networkResource.goodsPage.classifyIcon }))
+  return (data as Row[]).map((node) => ({ ...node, icon: networkResource.goodsPage.classifyIcon }))
 }
 
 /** Paging, pull-down and the list's own texts off (`on` false) or on again, with the texts left blank. */
@@ -30,27 +31,31 @@ export function setPaging(list: PagedList, on: boolean): void {
   list.optDown.textSuccess = ''
 }
 
-export function useCategoryTree(page: PageFields, request: () => CategoryRequest) {
-  const tree = ref<CategoryNode[]>([])
+export function useCategoryTree<Row extends object = CategoryNode, Request = CategoryRequest>(
+  page: PageFields,
+  request: () => Request,
+  send: (body: Request) => Promise<Envelope<unknown>> = goodsCategory.goodsCategoryList as never,
+) {
+  const tree = ref<Row[]>([])
   /** Whether a tree has arrived since the page opened. */
   const loaded = ref(false)
   let paging: PagedList | undefined
 
-  function load(list: PagedList, onTree?: (tree: CategoryNode[]) => void): void {
+  function load(list: PagedList, onTree?: (tree: Row[]) => void): void {
     if (!list.optUp.use) return
     debounce(async () => {
       paging = list
-      let data: CategoryNode[] | undefined
+      let data: Row[] | undefined
       try {
-        const reply = await goodsCategory.goodsCategoryList(request())
-        if (Number(reply?.code) === REPLY_CODE.ok) data = withIcons(reply.data)
+        const reply = await send(request())
+        if (Number(reply?.code) === REPLY_CODE.ok) data = withIcons<Row>(reply.data)
       } catch {
         data = undefined
       }
       page.pageIsLoading = false
       // A refusal has been told by the request layer; the tree stays empty and can be asked for again.
       if (!data) return list.endErr()
-      tree.value = data
+      tree.value = data as typeof tree.value
       loaded.value = true
       onTree?.(data)
       list.endBySize(data.length, WHOLE_TREE_TOTAL)
