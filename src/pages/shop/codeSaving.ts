@@ -1,5 +1,5 @@
-// Saving the catering codes to the photo album: a table code is downloaded from its address into a
-// temporary file first; the scan-to-order code is held as picture data, written to a file first. Each
+// Saving a shop's code pictures to the photo album: a table code is downloaded from its address into a
+// temporary file first; a code held as picture data (scan-to-order, runner sign-up) is written to a file first. Each
 // outcome is told by a toast, and the file is let go on every outcome.
 import { getAlbum } from '@/platform/album'
 import { base64ToPath, releasePath } from '@/platform/snapshot/pictureData'
