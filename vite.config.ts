@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { ROUTES, subPackageRoots, tabPages } from './src/pages.config.ts'
+import { ROUTES, startPages, subPackageRoots } from './src/pages.config.ts'
 import { precompress } from './scripts/build/compress.ts'
 import { firstPagePreload } from './scripts/build/firstPage.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
@@ -12,9 +12,6 @@ import { subPackageChunks } from './scripts/build/subPackages.ts'
 
 // Dates in tests follow the shops' time zone whatever the machine's.
 process.env.TZ ??= 'Asia/Shanghai'
-
-/** The pages a start can open first: the tab pages, the sign-in page and the shop list (routes). */
-const startPages = [...tabPages, ROUTES.login, ROUTES.shopList].map((page) => page.replace(/^\//, ''))
 
 /**
  * The kit's icon font is embedded as woff2; its woff fallback points at a third-party host. Drop the
@@ -37,7 +34,8 @@ export default defineConfig({
     localIconFontOnly(),
     iconFontSubset(),
     vue(),
-    subPackageChunks(subPackageRoots),
+    // The tables of page loaders of src/router.ts travel with the background fetch.
+    subPackageChunks(subPackageRoots, 'src/pageFiles'),
     firstPagePreload(startPages, ROUTES.home.slice(1)),
     scriptPolicy(),
     precompress(),

@@ -575,3 +575,6 @@ export const ROUTES = {
   meiyeVerifySearch: '/pages/meiye/verify/search',
   meiyeVerifyDetail: '/pages/meiye/verify/detail',
 } as const satisfies Record<string, PagePath>
+
+/** The pages a start can open first: the tab pages, the sign-in page and the shop list (routes). */
+export const startPages: string[] = [...tabPages, ROUTES.login, ROUTES.shopList].map((path) => path.slice(1))

@@ -1,9 +1,21 @@
 // Joins the page table with the page files: a page's file is its route (/pages/shop/index is
 // src/pages/shop/index.vue), each its own lazy chunk. A route whose page is not built yet opens the
 // framed placeholder page with its title, so that every route of the table opens and leads on.
+// Only the start pages' loaders travel with the start. The other pages' loaders are tables of their
+// own, one per package (src/pageFiles/), fetched with the sub-packages in the background or by the
+// first opening of one of their pages, so that the start does not carry a loader for every page.
 
 import { defineComponent, h, type Component } from 'vue'
-import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME, ROUTES } from './pages.config'
+import {
+  pageTable,
+  preloadTriggers,
+  subPackageRoots,
+  windowStyle,
+  APP_NAME,
+  ROUTES,
+  type PackageName,
+  type PageDefinition,
+} from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
 import { prefetchFiles, whenDrawnAndIdle } from './runtime/backgroundFetch'
@@ -11,12 +23,32 @@ import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './composables/usePage'
 
-// Only route files: the widgets under a page folder's components/ travel with the pages that use them.
-const pageFiles = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/**/components/**',
-  '!./pages/PlaceholderPage.vue',
+/** Page files by path (`./pages/shop/index.vue`). */
+export type PageFiles = Record<string, () => Promise<{ default: Component }>>
+
+// The pages a start can open first (`startPages`); kept in step with it by router.test.ts.
+const startPageFiles: PageFiles = import.meta.glob<{ default: Component }>([
+  './pages/index/index.vue',
+  './pages/goods-list/index.vue',
+  './pages/reports/index.vue',
+  './pages/user/index.vue',
+  './pages/login/login.vue',
+  './pages/shop/index.vue',
 ])
+
+/**
+ * Each package's table of page files. Only route files: the widgets under a page folder's
+ * components/ travel with the pages that use them.
+ */
+export const packagePageFiles: Record<PackageName, () => Promise<{ default: PageFiles }>> = {
+  main: () => import('./pageFiles/main'),
+  'pages/subPages': () => import('./pageFiles/subPages'),
+  'pages/paotui': () => import('./pageFiles/paotui'),
+  'pages/meiye': () => import('./pageFiles/meiye'),
+}
+
+/** The routes whose loaders travel with the start (the others' come with their package's table). */
+export const startLoaderRoutes = Object.keys(startPageFiles).map((file) => file.replace(/^\.\/|\.vue$/g, ''))
 
 function placeholder(title: string): Component {
   return defineComponent({
@@ -29,9 +61,16 @@ function placeholder(title: string): Component {
   })
 }
 
-function loaderFor(route: string, title: string): PageComponentLoader {
-  const file = pageFiles[`./${route}.vue`]
-  return file ?? (async () => placeholder(title))
+function loaderFor(page: PageDefinition): PageComponentLoader {
+  const key = `./${page.route}.vue`
+  const title = page.title ?? ''
+  const start = startPageFiles[key]
+  if (start) return start
+  const table = packagePageFiles[page.package]
+  return async () => {
+    const file = (await table()).default[key]
+    return file ? file() : placeholder(title)
+  }
 }
 
 export const routeDefinitions: RouteDefinition[] = pageTable.map((page) => ({
@@ -39,7 +78,7 @@ export const routeDefinitions: RouteDefinition[] = pageTable.map((page) => ({
   isTabBar: page.tabIndex !== undefined,
   title: page.title ?? '',
   style: { ...windowStyle, ...page.style },
-  load: loaderFor(page.route, page.title ?? ''),
+  load: loaderFor(page),
 }))
 
 /** Where the build lists the files of the sub-packages (see scripts/build/subPackages.ts). */
@@ -58,10 +97,11 @@ export function preloadSubPackages(): void {
     void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchFiles(listed.content.split(/\s+/).filter(Boolean))))
     return
   }
-  for (const page of pageTable) {
-    if (!subPackageRoots.includes(page.package as (typeof subPackageRoots)[number])) continue
-    const file = pageFiles[`./${page.route}.vue`]
-    if (file) file().catch(() => undefined)
+  for (const root of subPackageRoots) {
+    const table = packagePageFiles[root]
+    void table()
+      .then(({ default: files }) => Promise.all(Object.values(files).map((file) => file())))
+      .catch(() => undefined)
   }
 }
 

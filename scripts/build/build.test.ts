@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
 import { firstPageFiles, firstPageScript, MAX_FIRST_PAGE_FILES } from './firstPage'
 import { documentPolicy } from './scriptPolicy'
-import { groupOf } from './subPackages'
+import { groupOf, subPackageFiles } from './subPackages'
 
 const ROOTS = ['pages/subPages', 'pages/paotui', 'pages/meiye']
 
@@ -43,6 +43,50 @@ describe('sub-package groups', () => {
     ['/app/node_modules/vant/es/button/index.mjs', null],
   ])('%s goes to %s', (id, group) => {
     expect(groupOf(id, g, ROOTS)).toBe(group)
+  })
+})
+
+describe('the background list', () => {
+  /** Chunks as file → [modules, static imports, style sheets]; the file named index-… is the entry. */
+  function bundle(chunks: Record<string, [string[], string[], string[]?]>): Rolldown.OutputBundle {
+    const entries = Object.entries(chunks).map(([fileName, [moduleIds, imports, css = []]]) => [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        isEntry: fileName.startsWith('assets/index-'),
+        facadeModuleId: moduleIds[0] ?? null,
+        moduleIds,
+        imports,
+        dynamicImports: [],
+        viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+      },
+    ])
+    return Object.fromEntries(entries) as unknown as Rolldown.OutputBundle
+  }
+
+  it('holds the sub-packages, their shared files and the page tables, not what the start or a main page loads', () => {
+    const built = bundle({
+      'assets/index-1.js': [['/app/src/main.ts'], ['assets/start-1.js']],
+      'assets/start-1.js': [['/app/src/App.vue'], [], ['assets/start-1.css']],
+      'assets/main-1.js': [['/app/src/pageFiles/main.ts'], ['assets/start-1.js']],
+      'assets/subPages-1.js': [['/app/src/pageFiles/subPages.ts'], ['assets/start-1.js']],
+      'assets/regist-1.js': [['/app/src/pages/login/regist.vue'], ['assets/start-1.js', 'assets/field-1.js']],
+      'assets/field-1.js': [['/app/node_modules/vant/es/field/Field.mjs'], [], ['assets/field-1.css']],
+      'assets/pkg-subPages-1.js': [
+        ['/app/src/pages/subPages/order/list.ts', '/app/src/pages/subPages/order/index.vue'],
+        ['assets/start-1.js', 'assets/field-1.js'],
+        ['assets/pkg-subPages-1.css'],
+      ],
+    })
+    expect(subPackageFiles(built, ROOTS, 'src/pageFiles')).toEqual([
+      'assets/field-1.css',
+      'assets/field-1.js',
+      'assets/main-1.js',
+      'assets/pkg-subPages-1.css',
+      'assets/pkg-subPages-1.js',
+      'assets/subPages-1.js',
+    ])
   })
 })
 

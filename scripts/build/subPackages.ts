@@ -58,20 +58,24 @@ export function closure(bundle: OutputBundle, fileName: string, into: Set<string
   for (const imported of chunk.imports) closure(bundle, imported, into)
 }
 
-/** The files of the sub-packages' pages that the first page has not loaded already. */
-export function subPackageFiles(bundle: OutputBundle, roots: readonly string[]): string[] {
+/**
+ * The files of the sub-packages' pages that the first page has not loaded already, with the tables of
+ * page loaders (the chunks of the modules under `tables`, a folder of the sources such as
+ * `src/pageFiles`), so that the first opening of a page does not wait for its table either.
+ */
+export function subPackageFiles(bundle: OutputBundle, roots: readonly string[], tables: string): string[] {
   const chunks = Object.values(bundle).filter((out): out is OutputChunk => out.type === 'chunk')
   const first = new Set<string>()
   for (const chunk of chunks) if (chunk.isEntry) closure(bundle, chunk.fileName, first)
+  const tableDir = `/${tables.replace(/^\/+|\/+$/g, '')}/`
+  const isTable = (chunk: OutputChunk) => chunk.facadeModuleId?.replace(/\\/g, '/').includes(tableDir) ?? false
+  const holdsPages = (chunk: OutputChunk) => chunk.moduleIds.some((id) => id.endsWith('.vue') && packageOf(id, roots))
   const files = new Set<string>()
-  for (const chunk of chunks) {
-    if (!chunk.moduleIds.some((id) => id.endsWith('.vue') && packageOf(id, roots))) continue
-    closure(bundle, chunk.fileName, files)
-  }
+  for (const chunk of chunks) if (holdsPages(chunk) || isTable(chunk)) closure(bundle, chunk.fileName, files)
   return [...files].filter((file) => !first.has(file)).sort()
 }
 
-export function subPackageChunks(roots: readonly string[]): Plugin {
+export function subPackageChunks(roots: readonly string[], tables: string): Plugin {
   return {
     name: 'sub-package-chunks',
     apply: 'build',
@@ -105,7 +109,7 @@ export function subPackageChunks(roots: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = subPackageFiles(ctx.bundle, roots)
+        const files = subPackageFiles(ctx.bundle, roots, tables)
         return [{ tag: 'meta', attrs: { name: FILES_META, content: files.join(' ') }, injectTo: 'head' }]
       },
     },

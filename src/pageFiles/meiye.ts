@@ -1,0 +1,12 @@
+// The page files of the sub-package pages/meiye, keyed as src/router.ts keys them (./pages/…/x.vue).
+import type { Component } from 'vue'
+import type { PageFiles } from '../router'
+
+const files: PageFiles = import.meta.glob<{ default: Component }>(
+  ['./pages/meiye/**/*.vue', '!./pages/meiye/**/components/**'],
+  {
+    base: '../',
+  },
+)
+
+export default files
