@@ -273,6 +273,25 @@ describe('events, storage and system information', () => {
     expect(info.statusBarHeight).toBe(0)
     expect(info.windowHeight).toBeGreaterThan(0)
   })
+
+  it('gives the safe-area insets of the viewport as it is after a rotation', () => {
+    const insets = (bottom: string) =>
+      vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+        paddingTop: '0px',
+        paddingRight: '0px',
+        paddingBottom: bottom,
+        paddingLeft: '0px',
+      } as CSSStyleDeclaration)
+    insets('34px')
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().safeAreaInsets.bottom).toBe(34)
+    // Turned to landscape: the bottom inset goes away.
+    insets('0px')
+    window.dispatchEvent(new Event('resize'))
+    const turned = getSystemInfoSync()
+    expect(turned.safeAreaInsets.bottom).toBe(0)
+    expect(turned.safeArea.bottom).toBe(turned.windowHeight)
+  })
 })
 
 describe('pages as layers', () => {

@@ -52,6 +52,27 @@ function readInsets(): SafeAreaInsets {
   return insets
 }
 
+/**
+ * The insets as last read. Reading them lays out a probe, which forces the page's pending style work,
+ * and the frame asks for them several times while a page is first drawn; they change only with the
+ * viewport (a rotation), so a resize drops them.
+ */
+let knownInsets: SafeAreaInsets | undefined
+let watchingResize = false
+
+function currentInsets(): SafeAreaInsets {
+  if (!knownInsets) {
+    const insets = readInsets()
+    if (typeof window === 'undefined' || !document.body) return insets
+    knownInsets = insets
+    if (!watchingResize) {
+      watchingResize = true
+      window.addEventListener('resize', () => (knownInsets = undefined), { passive: true })
+    }
+  }
+  return { ...knownInsets }
+}
+
 function detectPlatform(ua: string): { platform: string; osName: string } {
   if (/android/i.test(ua)) return { platform: 'android', osName: 'android' }
   if (/iphone|ipad|ipod/i.test(ua)) return { platform: 'ios', osName: 'ios' }
@@ -64,7 +85,7 @@ export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
   const width = w?.innerWidth ?? 375
   const height = w?.innerHeight ?? 667
-  const insets = readInsets()
+  const insets = currentInsets()
   const { platform, osName } = detectPlatform(typeof navigator !== 'undefined' ? navigator.userAgent : '')
   return {
     appName,
