@@ -18,7 +18,7 @@ import {
 } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
-import { prefetchFiles, whenDrawnAndIdle } from './runtime/backgroundFetch'
+import { prefetchInSlices, whenDrawnAndIdle } from './runtime/backgroundFetch'
 import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './composables/usePage'
@@ -94,7 +94,8 @@ export function preloadSubPackages(): void {
   if (listed) {
     // The sign-in page draws its greeting once the launch has resolved (after the sign-in guard's
     // wait), so the fetch waits for that drawing too.
-    void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchFiles(listed.content.split(/\s+/).filter(Boolean))))
+    const files = listed.content.split(/\s+/).filter(Boolean)
+    void $appOnLaunch.then(() => whenDrawnAndIdle(() => void prefetchInSlices(files)))
     return
   }
   for (const root of subPackageRoots) {

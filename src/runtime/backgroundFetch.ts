@@ -44,12 +44,18 @@ export async function whenDrawnAndIdle(task: () => void, win: Window = window): 
   task()
 }
 
-/** Adds a preload link for each file (relative to the document) that has none yet. */
-export function prefetchFiles(files: readonly string[], doc: Document = document): void {
+/**
+ * The longest (ms) one slice of the background fetch's link insertion runs. Each link starts a request
+ * at once; some ninety of them in one go are a long task on a slow phone, during which a tap waits.
+ */
+export const SLICE_MS = 5
+
+/** Adds the preload link of a file (relative to the document) unless one is there already. */
+function linkAdder(doc: Document): (file: string) => void {
   const present = new Set([...doc.querySelectorAll('link[href]')].map((link) => (link as HTMLLinkElement).href))
-  for (const file of files) {
+  return (file) => {
     const href = new URL(file, doc.baseURI).href
-    if (present.has(href)) continue
+    if (present.has(href)) return
     present.add(href)
     const link = doc.createElement('link')
     if (/\.m?js$/.test(new URL(href).pathname)) {
@@ -64,4 +70,28 @@ export function prefetchFiles(files: readonly string[], doc: Document = document
     link.dataset.background = ''
     doc.head.appendChild(link)
   }
+}
+
+/**
+ * Adds a preload link for each file (relative to the document) that has none yet, in slices of at most
+ * SLICE_MS: the first at once, each further one when the browser is idle again. Resolves once every
+ * file has its link.
+ */
+export function prefetchInSlices(files: readonly string[], win: Window = window): Promise<void> {
+  const queue = [...files]
+  const idle = (win as unknown as IdleWindow).requestIdleCallback
+  return new Promise((resolve) => {
+    const slice = () => {
+      const add = linkAdder(win.document)
+      const start = win.performance.now()
+      while (queue.length > 0) {
+        add(queue.shift() as string)
+        if (win.performance.now() - start >= SLICE_MS) break
+      }
+      if (queue.length === 0) resolve()
+      else if (idle) idle.call(win, slice, { timeout: IDLE_TIMEOUT_MS })
+      else win.setTimeout(slice, 0)
+    }
+    slice()
+  })
 }
