@@ -51,7 +51,7 @@ export function useShopHome(blocks?: HomeBlocks) {
     }, MEASURE_DELAY_MS)
   }
   let firstLoadEnded = false
-  /** The first load has ended: the lists come after the figures, so that they do not hold up the first drawing. */
+  /** The first load has ended: the card and its lists come after the figures, so that they do not hold up the first drawing. */
   const loaded = ref(false)
 
   async function init(): Promise<void> {
