@@ -6,7 +6,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { pageTable, preloadTriggers, subPackageRoots, windowStyle, APP_NAME, ROUTES } from './pages.config'
 import type { RouteDefinition, RuntimeOptions } from './runtime'
 import type { PageComponentLoader } from './runtime/types'
-import { prefetchFiles, whenDrawnAndIdle } from './runtime/backgroundFetch'
+import { prefetchInTurns, whenDrawnAndIdle } from './runtime/backgroundFetch'
 import { $appOnLaunch } from './utils/launch'
 import PlaceholderPage from './pages/PlaceholderPage.vue'
 import { usePage } from './composables/usePage'
@@ -55,7 +55,7 @@ export function preloadSubPackages(): void {
   if (listed) {
     // The sign-in page draws its greeting once the launch has resolved (after the sign-in guard's
     // wait), so the fetch waits for that drawing too.
-    void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchFiles(listed.content.split(/\s+/).filter(Boolean))))
+    void $appOnLaunch.then(() => whenDrawnAndIdle(() => prefetchInTurns(listed.content.split(/\s+/).filter(Boolean))))
     return
   }
   for (const page of pageTable) {

@@ -36,12 +36,27 @@ export async function whenDrawnAndIdle(task: () => void, win: Window = window): 
   await nextFrame(win)
   await nextFrame(win)
   await new Promise<void>((resolve) => win.setTimeout(resolve, PRESENT_DELAY_MS))
-  const idle = (win as unknown as IdleWindow).requestIdleCallback
-  await new Promise<void>((resolve) => {
-    if (idle) idle.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
+  await idle(win)
+  task()
+}
+
+function idle(win: Window): Promise<void> {
+  const request = (win as unknown as IdleWindow).requestIdleCallback
+  return new Promise<void>((resolve) => {
+    if (request) request.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
     else win.setTimeout(resolve, NO_IDLE_DELAY_MS)
   })
-  task()
+}
+
+/** Links added in one turn: each costs the main thread a request, a hundred at once a long task. */
+export const PREFETCH_BATCH = 16
+
+/** `prefetchFiles` a batch at a time, each in an idle period of its own after the first. */
+export async function prefetchInTurns(files: readonly string[], doc: Document = document, win: Window = window) {
+  for (let at = 0; at < files.length; at += PREFETCH_BATCH) {
+    if (at > 0) await idle(win)
+    prefetchFiles(files.slice(at, at + PREFETCH_BATCH), doc)
+  }
 }
 
 /** Adds a preload link for each file (relative to the document) that has none yet. */
