@@ -16,6 +16,8 @@ import './static/css/app.css'
 async function boot(): Promise<void> {
   // Nothing of the app starts before the user has agreed to the service terms once.
   if (!(await ensureConsent())) return
+  // The entry's modules have just run: the start goes on in a task of its own, not in one long one.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
   // same page check as a tap.
   // Before consent only the agreement page opens (see untilConsented).
