@@ -82,7 +82,8 @@ export function useShopHome(blocks?: HomeBlocks) {
       await init()
     } finally {
       firstLoadEnded = true
-      loaded.value = true
+      // In a task of its own: the reply's figures are drawn first, the card and its lists after.
+      setTimeout(() => (loaded.value = true), 0)
     }
   })
   onShow(() => {
