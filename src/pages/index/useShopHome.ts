@@ -12,6 +12,7 @@ import { removeStorageSync } from '@/utils/base/storage'
 import { rpxToPx } from '@/utils/base/format'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { currentShopId, getStore } from '@/utils/store'
+import { nextTask } from '@/utils/nextTask'
 import { listHeight } from './homeTab'
 import { recallShopHome, rememberShopHome } from './shopHomeMemo'
 
@@ -83,7 +84,7 @@ export function useShopHome(blocks?: HomeBlocks) {
     } finally {
       firstLoadEnded = true
       // In a task of its own: the reply's figures are drawn first, the card and its lists after.
-      setTimeout(() => (loaded.value = true), 0)
+      void nextTask().then(() => (loaded.value = true))
     }
   })
   onShow(() => {
