@@ -11,11 +11,14 @@ import { armAndroidPermissionListener, registerPermissionTexts } from './platfor
 import { loadTicketBuilder, registerServices } from './utils/services'
 import { admitAddress } from './utils/base/navigation'
 import { pinia } from './utils/store/pinia'
+import { nextTask } from './utils/nextTask'
 import './static/css/app.css'
 
 async function boot(): Promise<void> {
   // Nothing of the app starts before the user has agreed to the service terms once.
   if (!(await ensureConsent())) return
+  // The entry's modules have just run: the start goes on in a task of its own, not in one long one.
+  await nextTask()
   // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
   // same page check as a tap.
   // Before consent only the agreement page opens (see untilConsented).

@@ -36,12 +36,16 @@ export async function whenDrawnAndIdle(task: () => void, win: Window = window): 
   await nextFrame(win)
   await nextFrame(win)
   await new Promise<void>((resolve) => win.setTimeout(resolve, PRESENT_DELAY_MS))
-  const idle = (win as unknown as IdleWindow).requestIdleCallback
-  await new Promise<void>((resolve) => {
-    if (idle) idle.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
+  await idle(win)
+  task()
+}
+
+function idle(win: Window): Promise<void> {
+  const request = (win as unknown as IdleWindow).requestIdleCallback
+  return new Promise<void>((resolve) => {
+    if (request) request.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
     else win.setTimeout(resolve, NO_IDLE_DELAY_MS)
   })
-  task()
 }
 
 /**

@@ -52,25 +52,27 @@ function readInsets(): SafeAreaInsets {
   return insets
 }
 
-/**
- * The insets as last read. Reading them lays out a probe, which forces the page's pending style work,
- * and the frame asks for them several times while a page is first drawn; they change only with the
- * viewport (a rotation), so a resize drops them.
- */
-let knownInsets: SafeAreaInsets | undefined
-let watchingResize = false
+interface Viewport {
+  width: number
+  height: number
+  insets: SafeAreaInsets
+}
 
-function currentInsets(): SafeAreaInsets {
-  if (!knownInsets) {
-    const insets = readInsets()
-    if (typeof window === 'undefined' || !document.body) return insets
-    knownInsets = insets
-    if (!watchingResize) {
-      watchingResize = true
-      window.addEventListener('resize', () => (knownInsets = undefined), { passive: true })
-    }
-  }
-  return { ...knownInsets }
+/** The window's size and insets as last read; forgotten when the window changes size. */
+let viewportRead: Viewport | undefined
+
+// Both the window's size and the insets force the browser to lay out whatever the page has just
+// changed, and a page start asks dozens of times (every length in design units), so they are read
+// once and again only after a resize (a turn of the phone is one).
+function viewport(): Viewport {
+  if (viewportRead) return viewportRead
+  const w = typeof window !== 'undefined' ? window : undefined
+  const read = { width: w?.innerWidth ?? 375, height: w?.innerHeight ?? 667, insets: readInsets() }
+  // Before the body exists the insets cannot be read: not kept.
+  if (!w || !document.body) return read
+  viewportRead = read
+  w.addEventListener('resize', () => (viewportRead = undefined), { once: true })
+  return read
 }
 
 function detectPlatform(ua: string): { platform: string; osName: string } {
@@ -83,9 +85,8 @@ function detectPlatform(ua: string): { platform: string; osName: string } {
 
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
-  const width = w?.innerWidth ?? 375
-  const height = w?.innerHeight ?? 667
-  const insets = currentInsets()
+  const { width, height, insets: read } = viewport()
+  const insets = { ...read }
   const { platform, osName } = detectPlatform(typeof navigator !== 'undefined' ? navigator.userAgent : '')
   return {
     appName,

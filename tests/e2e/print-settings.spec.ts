@@ -176,6 +176,8 @@ test.describe('the LAN printer page', () => {
     await page.clock.install()
     await openSignedIn(page, baseURL!, LAN)
     const ui = shown(page)
+    // The search's 6000 ms count from its start, which the page's load event does not wait for.
+    await expect(page.locator('.van-toast:visible').getByText('正在搜索...', { exact: true })).toBeVisible()
     await page.clock.runFor(6000)
     await expect(toast(page, '暂未搜索到设备')).toBeVisible()
     await ui.locator('[data-test="print-ip"] input').fill(refusing)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import { redirectTo } from '@/utils/base/navigation'
 import { networkResource } from '@/utils/networkResource'
@@ -42,16 +42,44 @@ describe('paged-list-empty', () => {
     expect(wrapper.find('button').exists() ? wrapper.get('button').text() : '').toBe(button)
   })
 
-  it('draws the tip through the sanitiser', () => {
+  it('draws the tip through the sanitiser', async () => {
     const hostile = '<img src=x onerror="alert(1)"><p>空</p>'
     vi.mocked(DOMPurify.sanitize).mockImplementationOnce(() => '<p>空</p>')
     const wrapper = open({ tip: hostile })
+    await flushPromises()
     expect(DOMPurify.sanitize).toHaveBeenCalledWith(hostile)
     expect(wrapper.get('.paged-list-empty__tip').element.innerHTML).toBe('<p>空</p>')
   })
 
+  it.each([
+    ['plain words as text, without the sanitiser', '暂无相关数据', '暂无相关数据', false],
+    ['an entity through the sanitiser', '甲 &amp; 乙', '甲 &amp; 乙', true],
+  ])('draws %s', async (_, tip, html, sanitised) => {
+    vi.mocked(DOMPurify.sanitize).mockClear()
+    const wrapper = open({ tip })
+    await flushPromises()
+    expect(wrapper.get('.paged-list-empty__tip').element.innerHTML).toBe(html)
+    expect(vi.mocked(DOMPurify.sanitize).mock.calls.length > 0).toBe(sanitised)
+  })
+
+  it('draws the words of a markup tip when the sanitiser cannot be fetched', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { default: Fresh } = await import('./index.vue')
+      const wrapper = mount(Fresh, { props: { option: { tip: '<b>还没有</b>商品<img src=x onerror="alert(1)">' } } })
+      await flushPromises()
+      expect(wrapper.get('.paged-list-empty__tip').element.innerHTML).toBe('还没有商品')
+    } finally {
+      vi.doUnmock('dompurify')
+    }
+  })
+
   it('a link in the tip replaces the page by its address; other text does nothing', async () => {
     const wrapper = open({ tip: '<p>还没有店铺</p><p><a href="/pages/shop/shop-apply">去申请</a></p>' })
+    await flushPromises()
     await wrapper.get('p').trigger('click')
     expect(redirectTo).not.toHaveBeenCalled()
     await wrapper.get('a').trigger('click')

@@ -257,6 +257,36 @@ describe('the figures and the lists', () => {
     expect(figures()).toEqual(shown)
   })
 
+  it.each([
+    ['answered', (reply: Response) => reply],
+    ['refused', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('draws the card with its tabs and the orders once the figures are %s, not before', async (_, settle) => {
+    signInOwner()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let answer: () => void = () => undefined
+    const served = fetchMock.getMockImplementation() as (url: string, init: RequestInit) => Promise<Response>
+    fetchMock.mockImplementation(async (url: string, init: RequestInit) => {
+      const reply = await served(url, init)
+      if (!String(url).endsWith('/shop_home')) return reply
+      await new Promise<void>((resolve) => (answer = resolve))
+      return settle(reply)
+    })
+    await open()
+    expect(q('home-board')).not.toBeNull()
+    expect(q('nav-menu')).not.toBeNull()
+    expect(q('home-card')).toBeNull()
+    expect(sentActions()).toEqual([])
+
+    answer()
+    await frameSetUp()
+    expect([...q('home-card')!.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent!.trim())).toEqual([
+      '订单',
+      '交接班',
+    ])
+    expect(sentActions()).toEqual(['order_list'])
+    expect(shownLayer().querySelectorAll('[data-test="order-row"]')).toHaveLength(2)
+  })
+
   it('loads the orders at once, the handovers at their first tab switch only, and neither again on the way back', async () => {
     signInOwner()
     await open()

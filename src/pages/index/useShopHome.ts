@@ -12,6 +12,7 @@ import { removeStorageSync } from '@/utils/base/storage'
 import { rpxToPx } from '@/utils/base/format'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { currentShopId, getStore } from '@/utils/store'
+import { nextTask } from '@/utils/nextTask'
 import { listHeight } from './homeTab'
 import { recallShopHome, rememberShopHome } from './shopHomeMemo'
 
@@ -51,7 +52,7 @@ export function useShopHome(blocks?: HomeBlocks) {
     }, MEASURE_DELAY_MS)
   }
   let firstLoadEnded = false
-  /** The first load has ended: the lists come after the figures, so that they do not hold up the first drawing. */
+  /** The first load has ended: the card and its lists come after the figures, so that they do not hold up the first drawing. */
   const loaded = ref(false)
 
   async function init(): Promise<void> {
@@ -82,7 +83,8 @@ export function useShopHome(blocks?: HomeBlocks) {
       await init()
     } finally {
       firstLoadEnded = true
-      loaded.value = true
+      // In a task of its own: the reply's figures are drawn first, the card and its lists after.
+      void nextTask().then(() => (loaded.value = true))
     }
   })
   onShow(() => {
