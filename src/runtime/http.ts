@@ -72,7 +72,15 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
         }
       }
     }
-    return { statusCode: res.status, data: data as T, header: headersOf(res) }
+    let replyHeader: Record<string, string> | undefined
+    return {
+      statusCode: res.status,
+      data: data as T,
+      // Read when asked for: reading a reply's headers costs more than most callers' whole use of it.
+      get header() {
+        return (replyHeader ??= headersOf(res))
+      },
+    }
   } catch (err) {
     const reason = controller.signal.aborted ? 'timeout' : (err as Error)?.message || 'network error'
     throw new Error(`request:fail ${reason}`, { cause: err })

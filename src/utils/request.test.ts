@@ -36,9 +36,9 @@ function sent(i = 0): Sent {
 }
 
 /** The next replies of the server, in order. */
-function serverAnswers(...replies: Array<{ status?: number; body: BodyInit }>): void {
-  for (const { status = 200, body } of replies) {
-    fetchMock.mockImplementationOnce(async () => new Response(body, { status }))
+function serverAnswers(...replies: Array<{ status?: number; body: BodyInit; headers?: HeadersInit }>): void {
+  for (const { status = 200, body, headers } of replies) {
+    fetchMock.mockImplementationOnce(async () => new Response(body, { status, headers }))
   }
 }
 
@@ -105,12 +105,13 @@ describe('sending', () => {
   })
 
   it('hands the whole response of the picture action back, bytes and all, whatever its status', async () => {
-    serverAnswers({ status: 404, body: new Uint8Array([137, 80, 78, 71]) })
+    serverAnswers({ status: 404, body: new Uint8Array([137, 80, 78, 71]), headers: { 'content-type': 'image/png' } })
     const reply = (await requestAction('get_runner_mini_code', {
       id: 1,
     })) as unknown as runtime.RequestResult<ArrayBuffer>
     expect(reply.statusCode).toBe(404)
     expect([...new Uint8Array(reply.data)]).toEqual([137, 80, 78, 71])
+    expect(reply.header).toEqual({ 'content-type': 'image/png' })
     vi.advanceTimersByTime(1000)
     expect(params().show).toBe(false)
   })
