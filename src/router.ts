@@ -7,6 +7,7 @@
 
 import { defineComponent, h, type Component } from 'vue'
 import {
+  appConfiguration,
   pageTable,
   preloadTriggers,
   subPackageRoots,
@@ -112,4 +113,5 @@ export const runtimeOptions: RuntimeOptions = {
   entryPagePath: ROUTES.home,
   preloadTriggers,
   preload: preloadSubPackages,
+  startScreen: appConfiguration.splashscreen,
 }

@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { APP_NAME, ROUTES } from '@/pages.config'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { RuntimeOptions } from '@/runtime/types'
+import { closeStartScreen } from '@/runtime/startScreen'
 import ConsentDialog from './ConsentDialog.vue'
 
 export const CONSENT_STORAGE_KEY = '__privacy_consent__'
@@ -59,6 +60,8 @@ function showClosedScreen(): void {
  */
 export function ensureConsent(): Promise<boolean> {
   if (hasConsented() || namesAgreement()) return Promise.resolve(true)
+  // The question is the first thing drawn: the start screen gives way to it.
+  closeStartScreen()
   return new Promise((resolve) => {
     const container = document.createElement('div')
     document.body.appendChild(container)

@@ -8,6 +8,7 @@ import { parseUrl, type ParsedUrl } from './url'
 import type { AppShowOptions, HookName, PageEntry, RouteDefinition, RuntimeOptions } from './types'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { whenDrawnAndIdle } from './backgroundFetch'
+import { closeStartScreen } from './startScreen'
 
 type Hook = (...args: any[]) => unknown
 
@@ -36,8 +37,8 @@ type AppHookName = 'launch' | 'appShow' | 'appHide'
 const REACH_BOTTOM_DISTANCE = 50
 
 export class Runtime {
-  readonly options: Required<Omit<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit'>> &
-    Pick<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit'>
+  readonly options: Required<Omit<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit' | 'startScreen'>> &
+    Pick<RuntimeOptions, 'preload' | 'preloadTriggers' | 'admit' | 'startScreen'>
   /** Every mounted page layer, in creation order. */
   readonly layers = shallowReactive<LiveEntry[]>([])
   readonly stack: LiveEntry[] = []
@@ -47,6 +48,7 @@ export class Runtime {
   private nextId = 1
   private preloaded = false
   private started = false
+  private rendered = false
   private foreground = true
   private mirror: AddressMirror | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -81,10 +83,18 @@ export class Runtime {
     }
   }
 
+  /** A page has rendered: the first one closes the document's start screen. */
+  pageRendered(): void {
+    if (this.rendered) return
+    this.rendered = true
+    closeStartScreen()
+  }
+
   /** Launch: app hooks first, then the page that the address names (or the entry page). */
   start(): void {
     if (this.started) return
     this.started = true
+    if (!this.options.startScreen?.alwaysShowBeforeRender) closeStartScreen()
     if (this.options.mirrorAddress && typeof window !== 'undefined') {
       this.mirror = createAddressMirror((depth, url) => this.onBrowserMove(depth, url))
     }

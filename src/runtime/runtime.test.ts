@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import type { PagePath } from '@/pages.config'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
@@ -409,5 +409,59 @@ describe('the admit guard', () => {
     expect(admitted).toEqual(['/pages/b/b'])
     expect(stackRoutes()).toEqual(stack)
     expect(location.hash).toBe(hash)
+  })
+})
+
+describe('the start screen', () => {
+  const screen = () => document.getElementById('start-screen')
+
+  /** Starts with the document's start screen and a first page whose code arrives when `arrive` is called. */
+  async function startWith(setting: { alwaysShowBeforeRender: boolean; autoclose: boolean }, page: Component) {
+    stop()
+    let arrive: () => void = () => undefined
+    const arrived = new Promise<Component>((resolve) => (arrive = () => resolve(page)))
+    ;({ stop } = await startTestRuntime(
+      [{ ...route('/pages/index/index', page, true), load: () => arrived }],
+      { startScreen: setting },
+      () => document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>'),
+    ))
+    return async () => {
+      arrive()
+      await settle()
+    }
+  }
+
+  it.each([
+    ['a page with hooks', recordingPage('home', log)],
+    ['a page without hooks', defineComponent(() => () => h('div', 'plain'))],
+  ])('stays until the first page has rendered: %s', async (_name, page) => {
+    const arrive = await startWith({ alwaysShowBeforeRender: true, autoclose: false }, page)
+    expect(screen()).not.toBeNull()
+    await arrive()
+    expect(document.querySelector('.rt-page')?.textContent).not.toBe('')
+    expect(screen()).toBeNull()
+  })
+
+  it('stays until a page that could not be fetched shows its failure', async () => {
+    stop()
+    ;({ stop } = await startTestRuntime(
+      [
+        {
+          ...route('/pages/index/index', recordingPage('home', log), true),
+          load: () => Promise.reject(new Error('offline')),
+        },
+      ],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>'),
+    ))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await settle()
+    expect(document.body.textContent).toContain('页面加载失败，点击重试')
+    expect(screen()).toBeNull()
+  })
+
+  it('closes at the start when it need not wait for a page', async () => {
+    await startWith({ alwaysShowBeforeRender: false, autoclose: true }, recordingPage('home', log))
+    expect(screen()).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { StartScreenSetting } from './startScreen'
 
 export type PageComponentLoader = () => Promise<Component | { default: Component }>
 
@@ -32,6 +33,8 @@ export interface RuntimeOptions {
    * launch and show hooks. Navigation the app asks for itself is not asked about.
    */
   admit?: (fullPath: string) => boolean | string
+  /** The document's start screen: kept until the first page has rendered, or closed at the start. */
+  startScreen?: StartScreenSetting
 }
 
 /** A page of the stack as getCurrentPages() shows it. */

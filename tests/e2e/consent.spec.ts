@@ -7,6 +7,8 @@ test.describe('first launch', () => {
   test('agreeing starts the app and is remembered', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+    // The question is not hidden under the start screen.
+    await expect(page.locator('#start-screen')).toHaveCount(0)
     await expect(page.getByRole('link', { name: '《服务协议》' })).toHaveAttribute('href', /clauseId=2$/)
     await page.getByRole('button', { name: '同意' }).click()
     await expect(shownTitle(page, '登录')).toBeVisible()

@@ -10,6 +10,22 @@ test('a fresh browser opens the sign-in page', async ({ page }) => {
   expect((await pages(page)).map((p) => p.route)).toEqual(['pages/login/login'])
 })
 
+test('the start screen shows the app before its code has arrived and gives way to the first page', async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const screen = page.locator('#start-screen')
+  await expect(screen).toBeVisible()
+  await expect(screen).toHaveText('Venlora商家')
+  release()
+  await expect(shownTitle(page, '登录')).toBeVisible()
+  await expect(screen).toHaveCount(0)
+})
+
 test('a session placed in storage opens the home route', async ({ page, baseURL }) => {
   const token = await openSignedIn(page, baseURL!)
   await expect(page.getByText('首页', { exact: true })).toBeVisible()
