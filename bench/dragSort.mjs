@@ -119,10 +119,12 @@ export async function dragAcross(
   for (let i = 1; i <= steps; i++) {
     await touch(cdp, 'touchMove', { x: from.x, y: from.y + ((edge.y - from.y) * i) / steps })
   }
+  // The lifted row keeps its node while it is dragged (its siblings slide aside): its place among
+  // them is on the node as `data-place`.
   const passed = () =>
     page.evaluate((selector) => {
       const lifted = window.__dragBench.shown().querySelector(selector)
-      return lifted ? [...lifted.parentElement.children].indexOf(lifted) : -1
+      return lifted ? Number(lifted.dataset.place ?? -1) : -1
     }, liftedSelector)
   const started = Date.now()
   let place

@@ -6,19 +6,12 @@ export interface DragSortContext {
   childKey: string
   keyName: string
   labelKey: string
-  rowHeight: () => number
-  disabled: () => boolean
   checkbox: () => boolean
-  checkboxDisabled: () => boolean
   menu: () => boolean
-  autoScroll: () => boolean
   slots: Slots
   tapRow(row: SortRow, path: RowPath): void
   tapCheck(row: SortRow, path: RowPath): void
   tapMenu(row: SortRow, index: number): void
-  chosen(): void
-  unchosen(): void
-  dropped(parentPath: RowPath, from: number, to: number): void
 }
 
 export const DRAG_SORT_KEY: InjectionKey<DragSortContext> = Symbol('drag-sort-list')

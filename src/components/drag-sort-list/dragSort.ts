@@ -56,3 +56,34 @@ export function rowAt<T extends SortRow>(rows: readonly T[], path: RowPath, chil
   const parent = siblingsAt(rows as SortRow[], path.slice(0, -1), childKey)
   return parent?.[path[path.length - 1]] as T | undefined
 }
+
+/** How many rows a row draws: itself and every row nested under it (all drawn expanded). */
+export function rowsIn(row: SortRow, childKey: string): number {
+  let count = 1
+  for (const child of childRows(row, childKey)) count += rowsIn(child, childKey)
+  return count
+}
+
+/**
+ * Where a row lands among its siblings (their heights, in order) when it is lifted from `from` and
+ * moved `dy` px (down when positive): it passes a sibling once it covers half of it.
+ */
+export function placeAfterMove(heights: readonly number[], from: number, dy: number): number {
+  let place = from
+  if (dy > 0) {
+    // How far the lifted row's lower edge has gone into the siblings below it.
+    let edge = dy
+    for (let k = from + 1; k < heights.length && edge > heights[k] / 2; k++) {
+      edge -= heights[k]
+      place = k
+    }
+  } else if (dy < 0) {
+    // How far its upper edge has gone into the siblings above it.
+    let edge = -dy
+    for (let k = from - 1; k >= 0 && edge > heights[k] / 2; k--) {
+      edge -= heights[k]
+      place = k
+    }
+  }
+  return place
+}
