@@ -87,3 +87,25 @@ export function placeAfterMove(heights: readonly number[], from: number, dy: num
   }
   return place
 }
+
+/** Where each first-level row starts (px from the list's top), and the list's whole height last. */
+export function offsetsOf(rows: readonly SortRow[], childKey: string, rowHeight: number): number[] {
+  const offsets = [0]
+  for (const row of rows) offsets.push(offsets[offsets.length - 1] + rowsIn(row, childKey) * rowHeight)
+  return offsets
+}
+
+/**
+ * The first-level rows a list draws while it shows `top` to `top + height`: those that reach into
+ * that span widened by `margin` on either side, as `[first, last]` (last included).
+ */
+export function drawnRange(offsets: readonly number[], top: number, height: number, margin: number): [number, number] {
+  const count = offsets.length - 1
+  if (count <= 0) return [0, -1]
+  const [from, to] = [top - margin, top + height + margin]
+  let first = 0
+  while (first < count - 1 && offsets[first + 1] <= from) first++
+  let last = first
+  while (last < count - 1 && offsets[last + 1] < to) last++
+  return [first, last]
+}

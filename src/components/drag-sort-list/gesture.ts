@@ -23,7 +23,7 @@ export interface GestureOptions {
   rowHeight: () => number
   disabled: () => boolean
   autoScroll: () => boolean
-  lifted: () => void
+  lifted: (path: RowPath) => void
   /** The release of a lifted row (also when it is back where it was). */
   dropped: (parentPath: RowPath, from: number, to: number) => void
   /** A lifted row let go without a place (a cancelled touch, the list taken away). */
@@ -42,7 +42,8 @@ interface Press {
 
 interface Drag {
   node: HTMLElement
-  siblings: HTMLElement[]
+  /** The drawn siblings' parent (a long list draws only those near sight, more as it scrolls). */
+  group: HTMLElement
   heights: number[]
   parentPath: RowPath
   from: number
@@ -74,13 +75,17 @@ function spanOf(scroller: Element): { top: number; bottom: number } {
   return { top: Math.max(0, box.top), bottom: Math.min(window.innerHeight, box.bottom) }
 }
 
+/** A drawn node's index among its siblings: its own mark in a list that draws only some of them. */
+const indexOf = (node: HTMLElement, drawnAt: number) =>
+  node.dataset.index === undefined ? drawnAt : Number(node.dataset.index)
+
 /** The place of a row node: its index at each level, read from the drawn nesting. */
 function pathOf(node: HTMLElement, root: HTMLElement): RowPath {
   const path: number[] = []
   for (let at: HTMLElement | null = node; at && at !== root;) {
     const group: HTMLElement | null = at.parentElement
     if (!group) break
-    path.unshift(Array.prototype.indexOf.call(group.children, at))
+    path.unshift(indexOf(at, Array.prototype.indexOf.call(group.children, at)))
     at = group.parentElement?.classList.contains(NODE_CLASS) ? group.parentElement : null
   }
   return path
@@ -94,7 +99,8 @@ function siblingRows(rows: readonly SortRow[], parentPath: RowPath, childKey: st
 
 /** Moves a node by `px` (none for 0); the lifted one on a layer of its own, as it moves every frame. */
 const translate = (el: HTMLElement, px: number, layer = false) => {
-  el.style.transform = !px ? '' : layer ? `translate3d(0, ${px}px, 0)` : `translateY(${px}px)`
+  const transform = !px ? '' : layer ? `translate3d(0, ${px}px, 0)` : `translateY(${px}px)`
+  if (el.style.transform !== transform) el.style.transform = transform
 }
 
 /** Listens on the list's root; returns the clean-up. */
@@ -132,16 +138,15 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     press = undefined
     if (!p || options.disabled() || !p.node.isConnected) return
     const group = p.node.parentElement!
-    const siblings = [...group.children] as HTMLElement[]
     const rows = siblingRows(options.rows(), p.parentPath, options.childKey)
-    if (siblings[p.from] !== p.node || rows.length !== siblings.length) return
+    if (rows.length <= p.from) return
     const height = options.rowHeight()
     const scroller = scrollerOf(root)
     // Nodes put back without sliding at the last drop slide again.
-    for (const el of siblings) if (el.style.transition) el.style.transition = ''
+    for (const el of group.children as HTMLCollectionOf<HTMLElement>) if (el.style.transition) el.style.transition = ''
     drag = {
       node: p.node,
-      siblings,
+      group,
       heights: rows.map((row) => rowsIn(row, options.childKey) * height),
       parentPath: p.parentPath,
       from: p.from,
@@ -156,29 +161,32 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     }
     p.node.classList.add(CHOSEN_CLASS, LIFTED_CLASS)
     p.node.setAttribute(PLACE_ATTR, String(p.from))
-    options.lifted()
+    options.lifted([...p.parentPath, p.from])
     if (options.autoScroll()) drag.frame = requestAnimationFrame(scrollFrame)
   }
 
   /** How far the lifted row has come: the finger's way plus the scroller's. */
   const offset = (d: Drag) => d.y - d.startY + (d.scroller.scrollTop - d.startScroll)
 
+  /** The lifted node under the finger, and each drawn sibling it has passed moved aside by its height. */
   function follow() {
     const d = drag
     if (!d) return
     const dy = offset(d)
     translate(d.node, dy, true)
     const place = placeAfterMove(d.heights, d.from, dy)
-    if (place === d.place) return
-    const shift = d.heights[d.from]
-    const [lo, hi] = [Math.min(d.from, d.place, place), Math.max(d.from, d.place, place)]
-    for (let k = lo; k <= hi; k++) {
-      if (k === d.from) continue
-      const moved = d.from < k ? k <= place : k >= place
-      translate(d.siblings[k], moved ? (d.from < k ? -shift : shift) : 0)
+    if (place !== d.place) {
+      d.place = place
+      d.node.setAttribute(PLACE_ATTR, String(place))
     }
-    d.place = place
-    d.node.setAttribute(PLACE_ATTR, String(place))
+    const shift = d.heights[d.from]
+    let drawnAt = -1
+    for (const el of d.group.children as HTMLCollectionOf<HTMLElement>) {
+      drawnAt++
+      if (el === d.node) continue
+      const k = indexOf(el, drawnAt)
+      translate(el, d.from < k && k <= place ? -shift : place <= k && k < d.from ? shift : 0)
+    }
   }
 
   function scrollFrame(now: number) {
@@ -202,7 +210,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
   /** Puts every moved node back at once (no sliding); the caller's redraw shows the new order. */
   function settle(d: Drag) {
     cancelAnimationFrame(d.frame)
-    for (const el of d.siblings) {
+    for (const el of d.group.children as HTMLCollectionOf<HTMLElement>) {
       if (!el.style.transform) continue
       el.style.transition = 'none'
       translate(el, 0)
