@@ -42,7 +42,7 @@ export async function dishNotePageRun(browser, { origin, storage, shop, viewport
         while (drawnRows() === 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20))
         bench.shown().querySelector('[data-test="taste-edit"]').click()
         await bench.afterNextFrame()
-        return drawnRows()
+        return bench.listRows()
       },
       { shop, rows },
     )

@@ -42,6 +42,12 @@ export function installPageHelpers(replyPath) {
         }),
       ),
     shown: () => [...document.querySelectorAll('.rt-page')].find((el) => el.offsetParent !== null),
+    /** The rows of the shown drag-sort list, drawn or not: a long list draws only those near sight. */
+    listRows() {
+      const list = bench.shown().querySelector('.drag-sort-list')
+      const row = list.querySelector('.drag-sort-list__row')
+      return Math.round(list.querySelector('.drag-sort-list__group').offsetHeight / row.offsetHeight)
+    },
     frames: null,
     startFrames() {
       const stamps = []
@@ -119,10 +125,12 @@ export async function dragAcross(
   for (let i = 1; i <= steps; i++) {
     await touch(cdp, 'touchMove', { x: from.x, y: from.y + ((edge.y - from.y) * i) / steps })
   }
+  // The lifted row keeps its node while it is dragged (its siblings slide aside): its place among
+  // them is on the node as `data-place`.
   const passed = () =>
     page.evaluate((selector) => {
       const lifted = window.__dragBench.shown().querySelector(selector)
-      return lifted ? [...lifted.parentElement.children].indexOf(lifted) : -1
+      return lifted ? Number(lifted.dataset.place ?? -1) : -1
     }, liftedSelector)
   const started = Date.now()
   let place
@@ -204,16 +212,17 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
           // The handles show by the list's class, on every row.
           const list = bench.shown().querySelector('.drag-sort-list')
           const handles = list.classList.contains('drag-sort-list--sortable') ? count : 0
+          const all = bench.listRows()
           if (!last) {
             await new Promise((r) => setTimeout(r, 400))
             await window.venlora.navigateBack()
             await new Promise((r) => setTimeout(r, 400))
           }
-          return { toRows: drawn - reply, toEdit: edited - tapped, rows: count, handles }
+          return { toRows: drawn - reply, toEdit: edited - tapped, rows: all, drawn: count, handles }
         },
         { rows, last },
       )
-      if (draw.handles !== draw.rows) throw new Error(`edit mode drew ${draw.handles} handles for ${draw.rows} rows`)
+      if (draw.handles !== draw.drawn) throw new Error(`edit mode drew ${draw.handles} handles for ${draw.drawn} rows`)
       draws.push(draw)
     }
 
@@ -233,6 +242,7 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return {
       rows: draws[0].rows,
+      drawn: draws[0].drawn,
       draw: draws.map((d) => d.toRows + d.toEdit),
       toRows: median(draws.map((d) => d.toRows)),
       toEdit: median(draws.map((d) => d.toEdit)),

@@ -545,7 +545,7 @@ try {
     const c = categoryPage
     const drawMedian = median(c.draw)
     console.log(
-      `BENCH category page, ${c.rows} rows in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, reply to the next drawn frame ` +
+      `BENCH category page, ${c.rows} rows (${c.drawn} drawn near sight) in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, reply to the next drawn frame ` +
         `and the switch into edit mode, median of ${c.draw.length} ${ms(drawMedian)} (budget ${BUDGET.categoryDrawMedianMs})` +
         check(drawMedian <= BUDGET.categoryDrawMedianMs, 'category page drawn in edit mode, median') +
         ` (reply to rows drawn ${ms(c.toRows)}, edit mode ${ms(c.toEdit)})`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveAmongSiblings, rowAt } from './dragSort'
+import { drawnRange, moveAmongSiblings, offsetsOf, placeAfterMove, rowAt, rowsIn } from './dragSort'
 
 type Row = { id: number; child?: Row[] }
 const tree = (): Row[] => [
@@ -57,5 +57,49 @@ describe('a drop among siblings', () => {
     ]
     expect(moveAmongSiblings(rows, [], 0, 1, 'child')).toEqual([rows[1], rows[0]])
     expect(rowAt(tree(), [0, 1, 1], 'child')).toEqual({ id: 122 })
+  })
+})
+
+describe('where a lifted row lands', () => {
+  // Siblings of 44 px rows; the second has three children drawn under it.
+  const heights = [44, 176, 44, 44]
+  it.each([
+    // from, moved by → place
+    ['not moved', 0, 0, 0],
+    ['down, not yet half into the next', 0, 88, 0],
+    ['down, half into the next (a tall one)', 0, 89, 1],
+    ['down past two', 0, 176 + 23, 2],
+    ['down beyond the last', 0, 5000, 3],
+    ['up, not yet half into the one above', 3, -22, 3],
+    ['up, half into it', 3, -23, 2],
+    ['up into the tall one', 2, -89, 1],
+    ['up beyond the first', 3, -5000, 0],
+  ])('%s', (_case, from, dy, place) => {
+    expect(placeAfterMove(heights, from, dy)).toBe(place)
+  })
+
+  it('counts every nested row a row draws', () => {
+    expect(tree().map((row) => rowsIn(row, 'child'))).toEqual([6, 1, 1])
+  })
+})
+
+describe('the first-level rows a long list draws', () => {
+  // Rows of 6, 1 and 1 drawn rows at 10 px: they start at 0, 60 and 70; the list is 80 high.
+  const offsets = offsetsOf(tree(), 'child', 10)
+  it('places each first-level row after the rows drawn above it', () => {
+    expect(offsets).toEqual([0, 60, 70, 80])
+  })
+  it.each([
+    // top, height, margin → [first, last]
+    ['at the top, the first row only', 0, 30, 0, [0, 0]],
+    ['a row just reached', 0, 61, 0, [0, 1]],
+    ['a row just left behind', 60, 10, 0, [1, 1]],
+    ['widened on both sides', 60, 5, 6, [0, 2]],
+    ['scrolled past the end', 500, 30, 0, [2, 2]],
+  ])('%s', (_case, top, height, margin, range) => {
+    expect(drawnRange(offsets, top, height, margin)).toEqual(range)
+  })
+  it('draws nothing of an empty list', () => {
+    expect(drawnRange(offsetsOf([], 'child', 10), 0, 100, 100)).toEqual([0, -1])
   })
 })

@@ -3,7 +3,7 @@
 // the list's paging on again and starting it from page 1. The dish-note page loads its flat list the
 // same way through its own action.
 
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { PagedList } from '@/components/paged-list/pagedList'
 import type { FlaggedCategoryNode as CategoryNode } from '@/components/tree-view-item/categoryTree'
 import type { PageFields } from '@/composables/usePage'
@@ -36,7 +36,8 @@ export function useCategoryTree<Row extends object = CategoryNode, Request = Cat
   request: () => Request,
   send: (body: Request) => Promise<Envelope<unknown>> = goodsCategory.goodsCategoryList as never,
 ) {
-  const tree = ref<Row[]>([])
+  // Replaced whole on every change (a load, a tick, a reorder), never changed in place: its rows stay plain.
+  const tree = shallowRef<Row[]>([])
   /** Whether a tree has arrived since the page opened. */
   const loaded = ref(false)
   let paging: PagedList | undefined

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import Sortable from 'sortablejs'
 import { goods } from '@/utils/api/goods'
 import type { GoodsListRequest } from '@/utils/api/types'
 import { showModalAsync, toast } from '@/utils/base/feedback'
 import { getStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import { refusal } from '#tests/replies'
+import { dropInList } from '#tests/sortList'
 import BarcodeGoodsList from './barcode-goods-list.vue'
 import BarcodeHotkeyList from './barcode-hotkey-list.vue'
 import MoreSet from './more-set.vue'
@@ -283,15 +283,9 @@ describe('the hot-key list', () => {
   const stored = [entry(1, 1, '苹果'), entry(2, 12, '香蕉'), entry(3, 123, '梨')]
   const rows = () => $$('node-item').map((row) => row.textContent!.replace(/\s+/g, ' ').trim())
 
-  /** Drops the row at `from` on the place `to`, as the drag-sort list's sortable reports a drop. */
+  /** Drops the row at `from` on the place `to` by a long press and a move. */
   async function drop(from: number, to: number) {
-    const group = document.querySelector<HTMLElement>('.drag-sort-list__group')!
-    Sortable.get(group)!.options.onEnd!({
-      item: group.children[from] as HTMLElement,
-      from: group,
-      oldIndex: from,
-      newIndex: to,
-    } as unknown as Sortable.SortableEvent)
+    await dropInList(document, from, to)
     await flushPromises()
   }
 
