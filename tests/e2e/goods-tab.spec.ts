@@ -43,10 +43,10 @@ test('the owner browses the goods tab: a category, the price order, the next pag
   await shown(page).locator('[data-test="menubar-sell_price"]').click()
   await expect.poll(async () => ordered(await prices(page), false)).toBe(true)
 
-  // Scrolling to the end of the list brings the next page.
-  await rows(page).last().hover()
+  // Scrolling to the end of the list brings the next page. The last row is brought into view at once:
+  // a wheel's smooth scrolling could still be running on past the new rows and ask for a third page.
   for (let i = 0; i < 10 && (await rows(page).count()) < 20; i++) {
-    await page.mouse.wheel(0, 2000)
+    await rows(page).last().scrollIntoViewIfNeeded()
     await page.waitForTimeout(200)
   }
   await expect(rows(page)).toHaveCount(20)
