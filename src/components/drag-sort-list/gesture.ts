@@ -51,6 +51,8 @@ interface Drag {
   startY: number
   y: number
   scroller: Element
+  /** The scroller's visible span, read once at the lift: it does not move while a row is held. */
+  span: { top: number; bottom: number }
   startScroll: number
   touchId?: number
   frame: number
@@ -154,6 +156,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
       startY: y,
       y,
       scroller,
+      span: spanOf(scroller),
       startScroll: scroller.scrollTop,
       touchId: p.touchId,
       frame: 0,
@@ -194,7 +197,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (!d) return
     const elapsed = d.lastFrame ? Math.min(now - d.lastFrame, 100) : 16
     d.lastFrame = now
-    const span = spanOf(d.scroller)
+    const span = d.span
     const reach = Math.min(EDGE_SCROLL_PX, (span.bottom - span.top) / 3)
     const depth =
       d.y > span.bottom - reach ? d.y - (span.bottom - reach) : d.y < span.top + reach ? d.y - (span.top + reach) : 0
