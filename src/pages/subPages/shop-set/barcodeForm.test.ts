@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isScaleIp, isScalePort } from './barcodeForm'
+import { isScalePort } from './barcodeForm'
+import { isIpv4 } from './printSettings'
 
 describe('the scale connection form', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('the scale connection form', () => {
     [' 192.168.0.1', false],
     ['a.b.c.d', false],
   ])('takes %s as an IP address: %s', (ip, valid) => {
-    expect(isScaleIp(ip)).toBe(valid)
+    expect(isIpv4(ip)).toBe(valid)
   })
 
   it.each([

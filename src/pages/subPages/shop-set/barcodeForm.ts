@@ -2,6 +2,7 @@
 // help on finding the scale's address.
 
 import type { FieldRule } from 'vant'
+import { IP_RULES } from './printSettings'
 
 export const DEVICE_MODEL = '大华条码称TM-A'
 export const TITLE_FORM = '条码称连接'
@@ -15,20 +16,13 @@ export interface ScaleForm {
 
 export const defaultScaleForm = (): ScaleForm => ({ deviceModel: DEVICE_MODEL, IP: '192.168.0.150', port: '4001' })
 
-/** One number 0 to 255 without leading zeros. */
-const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]\\d|\\d)'
-const IPV4 = new RegExp(`^${OCTET}(?:\\.${OCTET}){3}$`)
 /** 1 to 4 digits (leading zeros allowed), or a five-digit number 10000 to 65535. */
 const PORT = /^(?:\d{1,4}|[1-5]\d{4}|6[0-4]\d{3}|65[0-4]\d{2}|655[0-2]\d|6553[0-5])$/
 
-export const isScaleIp = (value: unknown): boolean => IPV4.test(String(value ?? ''))
 export const isScalePort = (value: unknown): boolean => PORT.test(String(value ?? ''))
 
 export const scaleFormRules: Record<'IP' | 'port', FieldRule[]> = {
-  IP: [
-    { required: true, message: '请输入IP地址' },
-    { validator: isScaleIp, message: 'IP地址不正确' },
-  ],
+  IP: IP_RULES,
   port: [
     { required: true, message: '请输入端口号' },
     { validator: isScalePort, message: '端口号不正确' },
