@@ -7,6 +7,7 @@ import type { ShopRecord, StoredCard, StoredCardRight, StoredGoods } from '../re
 import type { State } from '../state'
 import { formatTime } from '../time'
 import type { CardRecord, CardRight } from '../types'
+import { dayField } from './order'
 import { amountField, ownRecord, pageOf, paging, pictureList, pictureText } from './meiyeService'
 import { requireBeautyMember } from './meiyeAccess'
 
@@ -33,8 +34,6 @@ export const GIFT_SOURCE_MSG = '赠送权益须为服务或商品'
 export const GIFT_TIMES_MSG = '赠送服务的次数须为大于0的整数'
 export const GIFT_QUANTITY_MSG = '赠送商品的数量须为大于0的整数'
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-
 /** The value when it is one of the kinds (as a number or its digits); undefined otherwise. */
 function kindOf<K extends number>(value: unknown, kinds: readonly K[]): K | undefined {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
@@ -47,24 +46,15 @@ function times(value: unknown): number | undefined {
   return n !== undefined && n <= MAX_TIMES ? n : undefined
 }
 
-/** Whether the text is a date of the calendar written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const parts = DATE.exec(text)
-  if (!parts) return false
-  const [, y, m, d] = parts.map(Number)
-  const date = new Date(Date.UTC(y, m - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
-}
-
 /** The validity value of the kind: days, a date from today on, or 0 for a permanent card. */
-function validityValue(state: State, kind: 1 | 2 | 3 | 4, value: unknown): number | string {
+function validityValue(state: State, kind: 1 | 2 | 3 | 4, body: Body): number | string {
+  const value = body.expire_value
   if (kind === 4) {
     if (value !== 0 && value !== '0') refuse(PERMANENT_VALUE_MSG)
     return 0
   }
   if (kind === 2) {
-    const text = typeof value === 'string' ? value.trim() : ''
-    if (!isCalendarDate(text)) return refuse(DATE_MSG)
+    const text = dayField(body, 'expire_value', DATE_MSG) ?? refuse(DATE_MSG)
     // Dates in the shop's own day, as the form shows them.
     if (text < formatTime(state.now()).slice(0, 10)) refuse(PAST_DATE_MSG)
     return text
@@ -95,7 +85,7 @@ function cardFields(state: State, shop: ShopRecord, body: Body): CardFields {
   const sellPrice = amountField(body, 'sell_price', '卡售价', CARD_PRICE_MISSING_MSG)
   const subType = kindOf(body.sub_type, [1, 2, 3] as const) ?? refuse(SUB_TYPE_MSG)
   const expireType = kindOf(body.expire_type, [1, 2, 3, 4] as const) ?? refuse(EXPIRE_TYPE_MSG)
-  const expireValue = validityValue(state, expireType, body.expire_value)
+  const expireValue = validityValue(state, expireType, body)
 
   const buys = body.card_buy_list === undefined ? [] : entriesOf(body.card_buy_list)
   if (buys.length === 0) refuse(NO_RIGHTS_MSG)

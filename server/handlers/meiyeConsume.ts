@@ -6,7 +6,7 @@ import type { StoredConsumeRecord } from '../records'
 import { formatTime } from '../time'
 import type { ConsumeRecord } from '../types'
 import { CATEGORY_MSG } from './goods'
-import { isCalendarDate } from './meiyeCard'
+import { dayField } from './order'
 import { pageOf, paging } from './meiyeService'
 import { requireBeautyMember } from './meiyeAccess'
 
@@ -19,10 +19,8 @@ const DAY_MS = 24 * 3600 * 1000
 
 /** The start of a day in China (where the shops are), from its date; undefined when absent or empty. */
 function dayStart(body: Body, key: string): number | undefined {
-  const text = textField(body, key).trim()
-  if (!text) return undefined
-  if (!isCalendarDate(text)) return refuse(DAY_MSG)
-  return Date.parse(`${text}T00:00:00+08:00`)
+  const day = dayField(body, key, DAY_MSG)
+  return day === undefined ? undefined : Date.parse(`${day}T00:00:00+08:00`)
 }
 
 function recordRow(record: StoredConsumeRecord): ConsumeRecord {
