@@ -6,6 +6,7 @@
 // requestAnimationFrame callback), to the end of that frame (a task posted from the callback runs after
 // the frame's update, style, layout and paint), so the wait for the display's next frame is not counted. Each tick must have redrawn the boxes: the province's box and the boxes of
 // its cities show the new state, or the run fails.
+import { benchContext } from './context.mjs'
 
 export const AREA_PATH = '/mach/get_area'
 
@@ -34,12 +35,7 @@ export function areaTree(provinces, cities) {
  * with the tree of `provinces` × `cities` served for the area request, and ticks `ticks` provinces.
  */
 export async function areaSelectorRun(browser, { origin, storage, viewport, provinces, cities, ticks, cpuRate }) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport, storage })
   const tree = areaTree(provinces, cities)
   await context.route(`${origin}${AREA_PATH}`, (route) =>
     route.fulfill({

@@ -2,6 +2,7 @@
 // bench/dragSort.mjs: the list in edit mode with the CPU slowed, one long-press drag of the top row
 // to the bottom while the list scrolls by itself, then drops of the top row one place down.
 import { dragAcross, dropOnce, installPageHelpers, recordPulses } from './dragSort.mjs'
+import { benchContext } from './context.mjs'
 
 /** Replaces the shop's dish notes by `count` notes, straight in the stand-in's state. */
 export function seedDishNotes(state, shopId, count) {
@@ -17,12 +18,7 @@ export function seedDishNotes(state, shopId, count) {
  * across `places` notes (to the bottom when not given) and `runs` drops.
  */
 export async function dishNotePageRun(browser, { origin, storage, shop, viewport, cpuRate, runs, places }) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport, storage })
   await context.addInitScript(installPageHelpers, '/mach/quick_order/common_dishes/list')
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

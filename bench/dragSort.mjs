@@ -10,6 +10,7 @@
 //   lower edge so that the list scrolls by itself, until the row has passed the wanted number of places;
 // - dropping: from the touchend to the end of the frame drawn after the list reported its new order
 //   (the drop's haptic pulse comes right before the report).
+import { benchContext } from './context.mjs'
 
 /**
  * Replaces the shop's goods categories by `firstLevel` first-level categories with `children` each,
@@ -171,12 +172,7 @@ export async function dropOnce(page, cdp, { rowSelector, holdMs = 700 }) {
  * and switched into edit mode; then one drag across `places` first-level rows and `runs` drops.
  */
 export async function categoryPageRun(browser, { origin, storage, viewport, cpuRate, runs, places }) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport, storage })
   await context.addInitScript(installPageHelpers, '/mach/get_category')
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

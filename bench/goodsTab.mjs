@@ -6,6 +6,7 @@
 // rows were added (a task posted from a requestAnimationFrame, so the frame's style, layout and paint
 // are counted); the frame intervals of a flick; and the JS heap and DOM nodes after a garbage
 // collection, against the same after the first page.
+import { benchContext } from './context.mjs'
 
 const GOODS_LIST_PATH = '/mach/goods_list'
 
@@ -39,12 +40,7 @@ export const percentile = (xs, p) => {
  * its goods column to `rows` rows, flicks it, and reads the heap and the DOM.
  */
 export async function goodsTabRun(browser, { origin, storage, viewport, rows, cpuRate, flickFrames, flickStep }) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport, storage })
   // When each goods_list reply's last byte arrived, on the page's clock; and the shown goods column.
   await context.addInitScript((listPath) => {
     window.__goodsColumn = () =>

@@ -4,6 +4,7 @@
 // Measured in the page, on its own clock: per page of 10 orders, from the moment its reply's last
 // byte arrived (resource timing of the order_list request) to its rows laid out (the rows counted in
 // a mutation observer, then the list's layout read, which makes the browser lay it out at once).
+import { benchContext } from './context.mjs'
 
 const ORDER_LIST_PATH = '/mach/order_list'
 
@@ -12,12 +13,7 @@ const ORDER_LIST_PATH = '/mach/order_list'
  * current) and pages it until `orders` orders are shown or the list ends.
  */
 export async function orderListRun(browser, { origin, storage, viewport, orders }) {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport, storage })
   await context.addInitScript((listPath) => {
     window.__orderReplies = []
     new PerformanceObserver((list) => {

@@ -49,6 +49,7 @@ import { cardChooserRun } from '../bench/cardChooser.mjs'
 import { BEAUTY_SHOP_ID } from '../server/fixtures/beauty.ts'
 import { dishNotePageRun, seedDishNotes } from '../bench/dishNotes.mjs'
 import { CATERING_SHOP_ID } from '../server/fixtures/index.ts'
+import { benchContext } from '../bench/context.mjs'
 
 const BUDGET = {
   score: 95,
@@ -188,12 +189,7 @@ async function usable(page, route) {
  * the background fetch added, then a second start from the warm cache.
  */
 async function network(browser, { url, route, storage }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-  }, storage)
+  const context = await benchContext(browser, { viewport: VIEWPORT, storage })
   // The links of the background fetch carry a mark, so that what they fetch is told apart.
   await context.addInitScript(() => {
     window.__background = new Set()

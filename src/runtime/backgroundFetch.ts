@@ -40,11 +40,12 @@ export async function whenDrawnAndIdle(task: () => void, win: Window = window): 
   task()
 }
 
-function idle(win: Window): Promise<void> {
+/** Resolves when the browser is idle; without idle callbacks, after `noIdleDelayMs`. */
+function idle(win: Window, noIdleDelayMs = NO_IDLE_DELAY_MS): Promise<void> {
   const request = (win as unknown as IdleWindow).requestIdleCallback
   return new Promise<void>((resolve) => {
     if (request) request.call(win, () => resolve(), { timeout: IDLE_TIMEOUT_MS })
-    else win.setTimeout(resolve, NO_IDLE_DELAY_MS)
+    else win.setTimeout(resolve, noIdleDelayMs)
   })
 }
 
@@ -81,21 +82,16 @@ function linkAdder(doc: Document): (file: string) => void {
  * SLICE_MS: the first at once, each further one when the browser is idle again. Resolves once every
  * file has its link.
  */
-export function prefetchInSlices(files: readonly string[], win: Window = window): Promise<void> {
+export async function prefetchInSlices(files: readonly string[], win: Window = window): Promise<void> {
   const queue = [...files]
-  const idle = (win as unknown as IdleWindow).requestIdleCallback
-  return new Promise((resolve) => {
-    const slice = () => {
-      const add = linkAdder(win.document)
-      const start = win.performance.now()
-      while (queue.length > 0) {
-        add(queue.shift() as string)
-        if (win.performance.now() - start >= SLICE_MS) break
-      }
-      if (queue.length === 0) resolve()
-      else if (idle) idle.call(win, slice, { timeout: IDLE_TIMEOUT_MS })
-      else win.setTimeout(slice, 0)
+  for (;;) {
+    const add = linkAdder(win.document)
+    const start = win.performance.now()
+    while (queue.length > 0) {
+      add(queue.shift() as string)
+      if (win.performance.now() - start >= SLICE_MS) break
     }
-    slice()
-  })
+    if (queue.length === 0) return
+    await idle(win, 0)
+  }
 }
