@@ -191,7 +191,10 @@ test.describe('the LAN printer page', () => {
     await shot(page, 'print-lan-failed.png')
     await dialog.getByRole('button', { name: '重启应用' }).click()
     await expect.poll(() => page.url()).not.toContain('shop-set/print')
-    await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/index/index' })])
+    // While the app starts afresh the old document's context goes away under a read: asked again.
+    await expect
+      .poll(() => pages(page).catch(() => []))
+      .toEqual([expect.objectContaining({ route: 'pages/index/index' })])
   })
 
   test('with no printer: "正在搜索..." for 6000 ms, then "暂未搜索到设备", the field keeping "192.168."', async ({
