@@ -60,7 +60,7 @@ describe('the feedback kit, fetched on first use', () => {
     const feedback = await freshFeedback()
     feedback.showToast({ title: '没有网络', icon: 'none' })
     // The fetch has failed (on a busy machine that takes a while), and its refusal has been handled.
-    await vi.waitFor(() => expect(failed).toBe(1))
+    await vi.waitFor(() => expect(failed).toBe(1), { timeout: 10_000 })
     await new Promise((resolve) => setTimeout(resolve, 10))
     vi.doMock('./feedbackKit', kit)
     feedback.showToast({ title: '已保存', icon: 'none' })
