@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createRuntime, loadFeedbackKit, runtimeGlobal } from './runtime'
+import { createRuntime, getSystemInfoSync, loadFeedbackKit, runtimeGlobal } from './runtime'
 import { whenDrawnAndIdle } from './runtime/backgroundFetch'
 import { $appOnLaunch } from './utils/launch'
 import { platform } from './platform/slot'
@@ -19,6 +19,9 @@ async function boot(): Promise<void> {
   if (!(await ensureConsent())) return
   // The entry's modules have just run: the start goes on in a task of its own, not in one long one.
   await nextTask()
+  // The window's size and insets are read while the document holds little more than the start screen:
+  // the layout the reading forces is cheap now, and the first page's lengths need them.
+  getSystemInfoSync()
   // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
   // same page check as a tap.
   // Before consent only the agreement page opens (see untilConsented).

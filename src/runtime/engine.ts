@@ -8,7 +8,8 @@ import { parseUrl, type ParsedUrl } from './url'
 import type { AppShowOptions, HookName, PageEntry, RouteDefinition, RuntimeOptions } from './types'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { whenDrawnAndIdle } from './backgroundFetch'
-import { closeStartScreen } from './startScreen'
+import { closeStartScreen, startScreenShown } from './startScreen'
+import { nextTask } from './nextTask'
 
 type Hook = (...args: any[]) => unknown
 
@@ -49,6 +50,9 @@ export class Runtime {
   private preloaded = false
   private started = false
   private rendered = false
+  /** Stages of the first page still to be drawn beneath the start screen (see holdStartScreen). */
+  private startScreenHolds = 0
+  private renderedUnderHold = false
   private foreground = true
   private mirror: AddressMirror | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -83,11 +87,36 @@ export class Runtime {
     }
   }
 
-  /** A page has rendered: the first one closes the document's start screen. */
+  /** A page has rendered: the first one closes the document's start screen (once no stage holds it). */
   pageRendered(): void {
     if (this.rendered) return
+    if (this.startScreenHolds > 0) {
+      this.renderedUnderHold = true
+      return
+    }
     this.rendered = true
     closeStartScreen()
+  }
+
+  /** The start screen is up and stays until the first page has rendered. */
+  drawsUnderStartScreen(): boolean {
+    return !this.rendered && Boolean(this.options.startScreen?.alwaysShowBeforeRender) && startScreenShown()
+  }
+
+  /**
+   * Keeps the start screen up, past the first page's render, until the returned release has been
+   * called; null when the start screen is not up or closes without waiting for the first page.
+   */
+  holdStartScreen(): (() => void) | null {
+    if (!this.drawsUnderStartScreen()) return null
+    this.startScreenHolds++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      this.startScreenHolds--
+      if (this.startScreenHolds === 0 && this.renderedUnderHold) this.pageRendered()
+    }
   }
 
   /** Launch: app hooks first, then the page that the address names (or the entry page). */
@@ -327,6 +356,8 @@ export class Runtime {
         defineAsyncComponent({
           loader: async () => {
             const mod = await def.load()
+            // Under the start screen the page is set up in a task of its own, after its code has run.
+            if (this.drawsUnderStartScreen()) await nextTask()
             return (mod as { default?: Component }).default ?? (mod as Component)
           },
           errorComponent: LoadFailedPage,

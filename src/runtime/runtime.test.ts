@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
 import type { PagePath } from '@/pages.config'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
@@ -23,6 +23,7 @@ import {
   usePageEntry,
   onLoad,
   getSystemInfoSync,
+  useDrawingStage,
 } from '@/runtime'
 
 const log: string[] = []
@@ -463,5 +464,73 @@ describe('the start screen', () => {
   it('closes at the start when it need not wait for a page', async () => {
     await startWith({ alwaysShowBeforeRender: false, autoclose: true }, recordingPage('home', log))
     expect(screen()).toBeNull()
+  })
+})
+
+describe('the first page drawn in stages', () => {
+  const screenUp = () => document.getElementById('start-screen') !== null
+  /** What the page showed at each of its drawings, and whether the start screen was up then. */
+  const drawings: string[] = []
+  const stagedPage = defineComponent(() => {
+    const second = useDrawingStage(1)
+    const third = useDrawingStage(2)
+    const record = () =>
+      drawings.push(`${document.querySelectorAll('.staged p').length} ${screenUp() ? 'covered' : 'shown'}`)
+    onMounted(record)
+    onUpdated(record)
+    return () =>
+      h('div', { class: 'staged' }, [
+        h('p', 'one'),
+        second.value ? h('p', 'two') : null,
+        third.value && h('p', 'three'),
+      ])
+  })
+
+  async function start(withScreen: boolean) {
+    stop()
+    drawings.length = 0
+    ;({ stop } = await startTestRuntime(
+      [route('/pages/index/index', stagedPage, true), route('/pages/a/a', recordingPage('a', log))],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => withScreen && document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>'),
+    ))
+    await settle()
+  }
+
+  it.each([
+    [
+      'beneath the start screen: a stage per drawing, the screen gone once the last is in',
+      true,
+      ['1 covered', '2 covered', '3 covered'],
+    ],
+    ['without a start screen: all at once', false, ['3 shown']],
+  ])('%s', async (_name, withScreen, expected) => {
+    await start(withScreen)
+    expect(drawings).toEqual(expected)
+    expect(screenUp()).toBe(false)
+    await reLaunch('/pages/index/index')
+    await settle()
+    // A later page is never held back.
+    expect(drawings.slice(expected.length)).toEqual(['3 shown'])
+  })
+
+  it('a first page closed before its stages are drawn does not keep the start screen up', async () => {
+    stop()
+    drawings.length = 0
+    ;({ stop } = await startTestRuntime(
+      [route('/pages/index/index', stagedPage, true), route('/pages/a/a', recordingPage('a', log))],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => {
+        document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>')
+        // As the app's guard does: once the first page is on the stack, another takes its place.
+        onAppShow(async () => {
+          await Promise.resolve()
+          await reLaunch('/pages/a/a')
+        })
+      },
+    ))
+    await settle()
+    expect(stackRoutes()).toEqual(['/pages/a/a'])
+    expect(screenUp()).toBe(false)
   })
 })
