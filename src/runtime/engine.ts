@@ -53,6 +53,8 @@ export class Runtime {
   /** Stages of the first page still to be drawn beneath the start screen (see holdStartScreen). */
   private startScreenHolds = 0
   private renderedUnderHold = false
+  /** Run once the last stage is drawn. */
+  private readonly afterStages: Array<() => void> = []
   private foreground = true
   private mirror: AddressMirror | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -115,8 +117,16 @@ export class Runtime {
       if (!held) return
       held = false
       this.startScreenHolds--
-      if (this.startScreenHolds === 0 && this.renderedUnderHold) this.pageRendered()
+      if (this.startScreenHolds > 0) return
+      if (this.renderedUnderHold) this.pageRendered()
+      for (const fn of this.afterStages.splice(0)) fn()
     }
+  }
+
+  /** Runs `fn` now, or once the stages of the first page still to be drawn are in. */
+  whenStagesDrawn(fn: () => void): void {
+    if (this.startScreenHolds > 0) this.afterStages.push(fn)
+    else fn()
   }
 
   /** Launch: app hooks first, then the page that the address names (or the entry page). */

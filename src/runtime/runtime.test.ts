@@ -22,6 +22,7 @@ import {
   switchTab,
   usePageEntry,
   onLoad,
+  onReady,
   getSystemInfoSync,
   useDrawingStage,
 } from '@/runtime'
@@ -474,10 +475,11 @@ describe('the first page drawn in stages', () => {
   const stagedPage = defineComponent(() => {
     const second = useDrawingStage(1)
     const third = useDrawingStage(2)
-    const record = () =>
-      drawings.push(`${document.querySelectorAll('.staged p').length} ${screenUp() ? 'covered' : 'shown'}`)
-    onMounted(record)
-    onUpdated(record)
+    const record = (what = '') =>
+      drawings.push(`${document.querySelectorAll('.staged p').length} ${screenUp() ? 'covered' : 'shown'}${what}`)
+    onMounted(() => record())
+    onUpdated(() => record())
+    onReady(() => record(' ready'))
     return () =>
       h('div', { class: 'staged' }, [
         h('p', 'one'),
@@ -499,11 +501,11 @@ describe('the first page drawn in stages', () => {
 
   it.each([
     [
-      'beneath the start screen: a stage per drawing, the screen gone once the last is in',
+      'beneath the start screen: a stage per drawing, the screen gone (and the page ready) once the last is in',
       true,
-      ['1 covered', '2 covered', '3 covered'],
+      ['1 covered', '2 covered', '3 covered', '3 shown ready'],
     ],
-    ['without a start screen: all at once', false, ['3 shown']],
+    ['without a start screen: all at once', false, ['3 shown', '3 shown ready']],
   ])('%s', async (_name, withScreen, expected) => {
     await start(withScreen)
     expect(drawings).toEqual(expected)
@@ -511,7 +513,7 @@ describe('the first page drawn in stages', () => {
     await reLaunch('/pages/index/index')
     await settle()
     // A later page is never held back.
-    expect(drawings.slice(expected.length)).toEqual(['3 shown'])
+    expect(drawings.slice(expected.length)).toEqual(['3 shown', '3 shown ready'])
   })
 
   it('a first page closed before its stages are drawn does not keep the start screen up', async () => {
