@@ -19,9 +19,6 @@ async function boot(): Promise<void> {
   if (!(await ensureConsent())) return
   // The entry's modules have just run: the start goes on in a task of its own, not in one long one.
   await nextTask()
-  // The window's size and insets are read while the document holds little more than the start screen:
-  // the layout the reading forces is cheap now, and the first page's lengths need them.
-  getSystemInfoSync()
   // A page opened by the address (a reload, a deep link, the browser's back and forward) passes the
   // same page check as a tap.
   // Before consent only the agreement page opens (see untilConsented).
@@ -40,6 +37,11 @@ async function boot(): Promise<void> {
   void lockPortrait()
   registerPermissionTexts()
   armAndroidPermissionListener()
+  // The root mounts in the next task.
+  await nextTask()
+  // The window's size and insets are read while the document holds little more than the start screen:
+  // the layout the reading forces is cheap now, and the first page's lengths need them.
+  getSystemInfoSync()
   app.mount('#app')
   // The kit's toast and dialog are not part of the first drawing; they are fetched once it is done, so
   // that a toast opens at once when needed. So is the receipt builder of `$PrintData`.
