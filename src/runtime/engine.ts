@@ -49,6 +49,9 @@ export class Runtime {
   private nextId = 1
   private preloaded = false
   private started = false
+  private markStarted: () => void = () => undefined
+  /** Resolves at the launch: a navigation asked for before it waits for it (see untilStarted). */
+  private readonly startedPromise = new Promise<void>((resolve) => (this.markStarted = resolve))
   private rendered = false
   /** Stages of the first page still to be drawn beneath the start screen (see holdStartScreen). */
   private startScreenHolds = 0
@@ -133,6 +136,7 @@ export class Runtime {
   start(): void {
     if (this.started) return
     this.started = true
+    this.markStarted()
     if (!this.options.startScreen?.alwaysShowBeforeRender) closeStartScreen()
     if (this.options.mirrorAddress && typeof window !== 'undefined') {
       this.mirror = createAddressMirror((depth, url) => this.onBrowserMove(depth, url))
@@ -201,8 +205,11 @@ export class Runtime {
   }
 
   // ---- navigation ----
+  // A navigation asked for before the launch (from outside, through the global object, while the start
+  // goes on in its tasks) waits for it, so that it lands on the stack the launch has opened.
 
   async navigateTo(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('navigateTo', url)
     if (def.isTabBar) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     if (this.stack.length >= this.options.maxDepth) {
@@ -219,6 +226,7 @@ export class Runtime {
   }
 
   async redirectTo(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('redirectTo', url)
     if (def.isTabBar) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const prev = this.stack.pop()
@@ -235,6 +243,7 @@ export class Runtime {
   }
 
   async reLaunch(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('reLaunch', url)
     const depth = this.top()?.depth ?? 0
     this.closeAll(true)
@@ -247,6 +256,7 @@ export class Runtime {
   }
 
   async switchTab(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def } = this.resolve('switchTab', url)
     if (!def.isTabBar) throw fail('switchTab', 'can not switch to no-tabBar page')
     const depth = this.top()?.depth ?? 0
@@ -272,6 +282,7 @@ export class Runtime {
   }
 
   async navigateBack(delta = 1, fromBrowser = false): Promise<void> {
+    if (!this.started) await this.startedPromise
     if (this.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     const leaving = this.stack[this.stack.length - 1]

@@ -47,6 +47,15 @@ beforeEach(async () => {
 afterEach(() => stop())
 
 describe('navigation outcomes', () => {
+  it('a navigation asked for before the launch lands on the stack the launch opens', async () => {
+    stop()
+    let asked: Promise<void> | undefined
+    ;({ stop } = await startTestRuntime(routes(), {}, () => (asked = navigateTo('/pages/a/a'))))
+    await asked
+    await settle()
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/a/a'])
+  })
+
   it.each([
     ['navigateTo a page', () => navigateTo('/pages/a/a'), ['/pages/index/index', '/pages/a/a']],
     ['redirectTo a page', () => redirectTo('/pages/a/a'), ['/pages/a/a']],
