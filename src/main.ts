@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createRuntime, loadFeedbackKit, runtimeGlobal } from './runtime'
+import { createRuntime, getSystemInfoSync, loadFeedbackKit, runtimeGlobal } from './runtime'
 import { whenDrawnAndIdle } from './runtime/backgroundFetch'
 import { $appOnLaunch } from './utils/launch'
 import { platform } from './platform/slot'
@@ -37,6 +37,11 @@ async function boot(): Promise<void> {
   void lockPortrait()
   registerPermissionTexts()
   armAndroidPermissionListener()
+  // The root mounts in the next task.
+  await nextTask()
+  // The window's size and insets are read while the document holds little more than the start screen:
+  // the layout the reading forces is cheap now, and the first page's lengths need them.
+  getSystemInfoSync()
   app.mount('#app')
   // The kit's toast and dialog are not part of the first drawing; they are fetched once it is done, so
   // that a toast opens at once when needed. So is the receipt builder of `$PrintData`.

@@ -8,7 +8,8 @@ import { parseUrl, type ParsedUrl } from './url'
 import type { AppShowOptions, HookName, PageEntry, RouteDefinition, RuntimeOptions } from './types'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { whenDrawnAndIdle } from './backgroundFetch'
-import { closeStartScreen } from './startScreen'
+import { closeStartScreen, startScreenShown } from './startScreen'
+import { nextTask } from './nextTask'
 
 type Hook = (...args: any[]) => unknown
 
@@ -48,7 +49,15 @@ export class Runtime {
   private nextId = 1
   private preloaded = false
   private started = false
+  private markStarted: () => void = () => undefined
+  /** Resolves at the launch: a navigation asked for before it waits for it (see untilStarted). */
+  private readonly startedPromise = new Promise<void>((resolve) => (this.markStarted = resolve))
   private rendered = false
+  /** Stages of the first page still to be drawn beneath the start screen (see holdStartScreen). */
+  private startScreenHolds = 0
+  private renderedUnderHold = false
+  /** Run once the last stage is drawn. */
+  private readonly afterStages: Array<() => void> = []
   private foreground = true
   private mirror: AddressMirror | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -83,17 +92,51 @@ export class Runtime {
     }
   }
 
-  /** A page has rendered: the first one closes the document's start screen. */
+  /** A page has rendered: the first one closes the document's start screen (once no stage holds it). */
   pageRendered(): void {
     if (this.rendered) return
+    if (this.startScreenHolds > 0) {
+      this.renderedUnderHold = true
+      return
+    }
     this.rendered = true
     closeStartScreen()
+  }
+
+  /** The start screen is up and stays until the first page has rendered. */
+  drawsUnderStartScreen(): boolean {
+    return !this.rendered && Boolean(this.options.startScreen?.alwaysShowBeforeRender) && startScreenShown()
+  }
+
+  /**
+   * Keeps the start screen up, past the first page's render, until the returned release has been
+   * called; null when the start screen is not up or closes without waiting for the first page.
+   */
+  holdStartScreen(): (() => void) | null {
+    if (!this.drawsUnderStartScreen()) return null
+    this.startScreenHolds++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      this.startScreenHolds--
+      if (this.startScreenHolds > 0) return
+      if (this.renderedUnderHold) this.pageRendered()
+      for (const fn of this.afterStages.splice(0)) fn()
+    }
+  }
+
+  /** Runs `fn` now, or once the stages of the first page still to be drawn are in. */
+  whenStagesDrawn(fn: () => void): void {
+    if (this.startScreenHolds > 0) this.afterStages.push(fn)
+    else fn()
   }
 
   /** Launch: app hooks first, then the page that the address names (or the entry page). */
   start(): void {
     if (this.started) return
     this.started = true
+    this.markStarted()
     if (!this.options.startScreen?.alwaysShowBeforeRender) closeStartScreen()
     if (this.options.mirrorAddress && typeof window !== 'undefined') {
       this.mirror = createAddressMirror((depth, url) => this.onBrowserMove(depth, url))
@@ -162,8 +205,11 @@ export class Runtime {
   }
 
   // ---- navigation ----
+  // A navigation asked for before the launch (from outside, through the global object, while the start
+  // goes on in its tasks) waits for it, so that it lands on the stack the launch has opened.
 
   async navigateTo(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('navigateTo', url)
     if (def.isTabBar) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     if (this.stack.length >= this.options.maxDepth) {
@@ -180,6 +226,7 @@ export class Runtime {
   }
 
   async redirectTo(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('redirectTo', url)
     if (def.isTabBar) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const prev = this.stack.pop()
@@ -196,6 +243,7 @@ export class Runtime {
   }
 
   async reLaunch(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def, parsed } = this.resolve('reLaunch', url)
     const depth = this.top()?.depth ?? 0
     this.closeAll(true)
@@ -208,6 +256,7 @@ export class Runtime {
   }
 
   async switchTab(url: string): Promise<void> {
+    if (!this.started) await this.startedPromise
     const { def } = this.resolve('switchTab', url)
     if (!def.isTabBar) throw fail('switchTab', 'can not switch to no-tabBar page')
     const depth = this.top()?.depth ?? 0
@@ -233,6 +282,7 @@ export class Runtime {
   }
 
   async navigateBack(delta = 1, fromBrowser = false): Promise<void> {
+    if (!this.started) await this.startedPromise
     if (this.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     const leaving = this.stack[this.stack.length - 1]
@@ -327,6 +377,8 @@ export class Runtime {
         defineAsyncComponent({
           loader: async () => {
             const mod = await def.load()
+            // Under the start screen the page is set up in a task of its own, after its code has run.
+            if (this.drawsUnderStartScreen()) await nextTask()
             return (mod as { default?: Component }).default ?? (mod as Component)
           },
           errorComponent: LoadFailedPage,

@@ -48,9 +48,12 @@ function hookSetOf(hookName: string): { set: HookSet; entry: LiveEntry } | null 
     sets.set(instance, fresh)
     entry.hookSets.push(fresh)
     onBeforeMount(() => activeRuntime().initialHooks(entry, fresh))
-    onMounted(() => {
-      for (const fn of fresh.hooks.ready ?? []) fn()
-    })
+    // Ready once the page is drawn whole: beneath the start screen, once its last stage is in.
+    onMounted(() =>
+      activeRuntime().whenStagesDrawn(() => {
+        if (!fresh.unloaded) for (const fn of fresh.hooks.ready ?? []) fn()
+      }),
+    )
     onBeforeUnmount(() => {
       if (!fresh.unloaded) for (const fn of fresh.hooks.unload ?? []) fn()
       fresh.unloaded = true

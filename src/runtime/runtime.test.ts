@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
 import type { PagePath } from '@/pages.config'
 import { recordingPage, route, settle, startTestRuntime } from '#tests/runtime'
 import {
@@ -22,7 +22,9 @@ import {
   switchTab,
   usePageEntry,
   onLoad,
+  onReady,
   getSystemInfoSync,
+  useDrawingStage,
 } from '@/runtime'
 
 const log: string[] = []
@@ -45,6 +47,15 @@ beforeEach(async () => {
 afterEach(() => stop())
 
 describe('navigation outcomes', () => {
+  it('a navigation asked for before the launch lands on the stack the launch opens', async () => {
+    stop()
+    let asked: Promise<void> | undefined
+    ;({ stop } = await startTestRuntime(routes(), {}, () => (asked = navigateTo('/pages/a/a'))))
+    await asked
+    await settle()
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/a/a'])
+  })
+
   it.each([
     ['navigateTo a page', () => navigateTo('/pages/a/a'), ['/pages/index/index', '/pages/a/a']],
     ['redirectTo a page', () => redirectTo('/pages/a/a'), ['/pages/a/a']],
@@ -463,5 +474,74 @@ describe('the start screen', () => {
   it('closes at the start when it need not wait for a page', async () => {
     await startWith({ alwaysShowBeforeRender: false, autoclose: true }, recordingPage('home', log))
     expect(screen()).toBeNull()
+  })
+})
+
+describe('the first page drawn in stages', () => {
+  const screenUp = () => document.getElementById('start-screen') !== null
+  /** What the page showed at each of its drawings, and whether the start screen was up then. */
+  const drawings: string[] = []
+  const stagedPage = defineComponent(() => {
+    const second = useDrawingStage(1)
+    const third = useDrawingStage(2)
+    const record = (what = '') =>
+      drawings.push(`${document.querySelectorAll('.staged p').length} ${screenUp() ? 'covered' : 'shown'}${what}`)
+    onMounted(() => record())
+    onUpdated(() => record())
+    onReady(() => record(' ready'))
+    return () =>
+      h('div', { class: 'staged' }, [
+        h('p', 'one'),
+        second.value ? h('p', 'two') : null,
+        third.value && h('p', 'three'),
+      ])
+  })
+
+  async function start(withScreen: boolean) {
+    stop()
+    drawings.length = 0
+    ;({ stop } = await startTestRuntime(
+      [route('/pages/index/index', stagedPage, true), route('/pages/a/a', recordingPage('a', log))],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => withScreen && document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>'),
+    ))
+    await settle()
+  }
+
+  it.each([
+    [
+      'beneath the start screen: a stage per drawing, the screen gone (and the page ready) once the last is in',
+      true,
+      ['1 covered', '2 covered', '3 covered', '3 shown ready'],
+    ],
+    ['without a start screen: all at once', false, ['3 shown', '3 shown ready']],
+  ])('%s', async (_name, withScreen, expected) => {
+    await start(withScreen)
+    expect(drawings).toEqual(expected)
+    expect(screenUp()).toBe(false)
+    await reLaunch('/pages/index/index')
+    await settle()
+    // A later page is never held back.
+    expect(drawings.slice(expected.length)).toEqual(['3 shown', '3 shown ready'])
+  })
+
+  it('a first page closed before its stages are drawn does not keep the start screen up', async () => {
+    stop()
+    drawings.length = 0
+    ;({ stop } = await startTestRuntime(
+      [route('/pages/index/index', stagedPage, true), route('/pages/a/a', recordingPage('a', log))],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => {
+        document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>')
+        // As the app's guard does: once the first page is on the stack, another takes its place.
+        onAppShow(async () => {
+          await Promise.resolve()
+          await reLaunch('/pages/a/a')
+        })
+      },
+    ))
+    await settle()
+    expect(stackRoutes()).toEqual(['/pages/a/a'])
+    expect(screenUp()).toBe(false)
   })
 })

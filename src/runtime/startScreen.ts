@@ -14,3 +14,8 @@ export interface StartScreenSetting {
 export function closeStartScreen(doc: Document | undefined = globalThis.document): void {
   doc?.getElementById(START_SCREEN_ID)?.remove()
 }
+
+/** The start screen is in the document. */
+export function startScreenShown(doc: Document | undefined = globalThis.document): boolean {
+  return Boolean(doc?.getElementById(START_SCREEN_ID))
+}

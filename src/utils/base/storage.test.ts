@@ -5,11 +5,13 @@ import { encrypt as encipherText } from '@/utils/crypto'
 import {
   decrypt,
   encrypt,
+  flushLaterWrites,
   getStorage,
   getStorageSync,
   md5,
   removeStorageSync,
   setStorage,
+  setStorageLater,
   setStorageSync,
   storageKey,
 } from './storage'
@@ -147,5 +149,49 @@ describe('the storage key setting', () => {
     expect(other.getStorageSync('k')).toBe('')
     other.setStorageSync('k', { b: 2 })
     expect(other.getStorageSync('k')).toEqual({ b: 2 })
+  })
+})
+
+describe('a write put off until the first page is drawn', () => {
+  const onDisk = (key: string) => raw.getStorageSync(storageKey(key))
+  afterEach(() => flushLaterWrites())
+
+  it.each([
+    ['reads back before it is written', () => undefined, false],
+    ['gives way to a later write', () => setStorageSync('flag', 'newer'), 'newer'],
+    ['gives way to a removal', () => removeStorageSync('flag'), ''],
+  ])('%s, and again once written', (_name, then, expected) => {
+    setStorageSync('flag', true)
+    setStorageLater('flag', false)
+    then()
+    expect(getStorageSync('flag')).toBe(expected)
+    flushLaterWrites()
+    expect(getStorageSync('flag')).toBe(expected)
+  })
+
+  it.each([
+    ['the tab is closed', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the tab is put away',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('is on disk at once when %s', (_name, leave) => {
+    setStorageLater('flag', false)
+    setStorageLater('other', { n: 1 })
+    expect(onDisk('flag')).toBe('')
+    leave()
+    expect([getStorageSync('flag'), getStorageSync('other')]).toEqual([false, { n: 1 }])
+    expect(onDisk('flag')).not.toBe('')
+  })
+
+  it('is on disk once the browser is idle, and so is one asked for after that', async () => {
+    setStorageLater('flag', false)
+    await vi.waitFor(() => expect(onDisk('flag')).not.toBe(''), { timeout: 5000 })
+    setStorageLater('other', 'late')
+    await vi.waitFor(() => expect(onDisk('other')).not.toBe(''), { timeout: 5000 })
+    expect(getStorageSync('other')).toBe('late')
   })
 })
