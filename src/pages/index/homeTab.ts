@@ -2,7 +2,14 @@
 // and the height of the two lists.
 
 import { ROUTES, type PagePath } from '@/pages.config'
-import { networkResource } from '@/utils/networkResource'
+import type { networkResource } from '@/utils/networkResource'
+import cardIcon from '@/static/images/navMenu/card.svg?inline'
+import fuwuIcon from '@/static/images/navMenu/fuwu.svg?inline'
+import marketingIcon from '@/static/images/navMenu/marketing.svg?inline'
+import orderIcon from '@/static/images/navMenu/order.svg?inline'
+import storeIcon from '@/static/images/navMenu/store.svg?inline'
+import verifyIcon from '@/static/images/navMenu/verify.svg?inline'
+import vipIcon from '@/static/images/navMenu/vip.svg?inline'
 import type { ShopDetail } from '@/utils/store'
 
 /** Holds the place of a text that waits for the server. */
@@ -30,7 +37,17 @@ export interface MenuEntry {
   icon: string
 }
 
-const icons = networkResource.navMenu
+// The menu's pictures of the app's picture table, built into this tab's chunk: they are drawn with the
+// menu, not one request each after it at a start.
+const icons = {
+  order: orderIcon,
+  store: storeIcon,
+  marketing: marketingIcon,
+  vip: vipIcon,
+  fuwu: fuwuIcon,
+  card: cardIcon,
+  verify: verifyIcon,
+} satisfies Record<keyof typeof networkResource.navMenu, string>
 
 const FIRST_ROW: readonly MenuEntry[] = [
   { id: 1, title: '订单', path: ROUTES.order, icon: icons.order },
