@@ -3,13 +3,13 @@
 
 import { ROUTES, type PagePath } from '@/pages.config'
 import type { networkResource } from '@/utils/networkResource'
-import cardIcon from '@/static/images/navMenu/card.svg?inline'
-import fuwuIcon from '@/static/images/navMenu/fuwu.svg?inline'
-import marketingIcon from '@/static/images/navMenu/marketing.svg?inline'
-import orderIcon from '@/static/images/navMenu/order.svg?inline'
-import storeIcon from '@/static/images/navMenu/store.svg?inline'
-import verifyIcon from '@/static/images/navMenu/verify.svg?inline'
-import vipIcon from '@/static/images/navMenu/vip.svg?inline'
+import cardIcon from '@/static/images/navMenu/card.svg?raw'
+import fuwuIcon from '@/static/images/navMenu/fuwu.svg?raw'
+import marketingIcon from '@/static/images/navMenu/marketing.svg?raw'
+import orderIcon from '@/static/images/navMenu/order.svg?raw'
+import storeIcon from '@/static/images/navMenu/store.svg?raw'
+import verifyIcon from '@/static/images/navMenu/verify.svg?raw'
+import vipIcon from '@/static/images/navMenu/vip.svg?raw'
 import type { ShopDetail } from '@/utils/store'
 
 /** Holds the place of a text that waits for the server. */
@@ -34,11 +34,12 @@ export interface MenuEntry {
   id: number
   title: string
   path: PagePath
+  /** The picture's SVG markup. */
   icon: string
 }
 
-// The menu's pictures of the app's picture table, built into this tab's chunk: they are drawn with the
-// menu, not one request each after it at a start.
+// The menu's pictures of the app's picture table, as markup built into this tab's chunk: drawn in the
+// page with the menu, not one request each after it at a start, nor a picture document each to load.
 const icons = {
   order: orderIcon,
   store: storeIcon,
