@@ -5,8 +5,9 @@
 // told when the page takes it, as for a request sent then.
 
 import { ROUTES, routeOf } from '@/pages.config'
-import { shop } from '@/utils/api/shop'
+import { SHOP_HOME_ACTION } from '@/utils/api/shop'
 import type { Envelope, ShopHomeData } from '@/utils/api/types'
+import { sendAction } from '@/utils/request'
 import { nextTask } from '@/utils/nextTask'
 import { currentShopId, getStore } from '@/utils/store'
 
@@ -32,7 +33,11 @@ export function sendShopHomeAtLaunch(path: string): void {
     // The page's load came first and sent its own.
     if (pending !== 'scheduled') return
     const shopId = Number(currentShopId())
-    pending = { shopId, token: getStore().token, settle: shop.shopHomeDetail.send({ shop_id: shopId }) }
+    pending = {
+      shopId,
+      token: getStore().token,
+      settle: sendAction<ShopHomeData>(SHOP_HOME_ACTION, { shop_id: shopId }),
+    }
   })
 }
 

@@ -1,23 +1,19 @@
 // Every catalogue method has one shape: a fixed action name and the caller's body, sent untouched.
 
 import type { RequestResult } from '@/runtime'
-import { requestAction, sendAction } from '@/utils/request'
+import { requestAction } from '@/utils/request'
 import type { Body, Envelope } from './types'
 
 /** A body with a required field makes the argument required; otherwise it may be left out. */
 type Args<Req> = Partial<Req> extends Req ? [body?: Req] : [body: Req]
 
-export type ApiMethod<Req extends Body = Body, Res = any> = ((...args: Args<Req>) => Promise<Envelope<Res>>) & {
-  /** Sends now; the reply is settled (and told to the user) when the returned function is called. */
-  send: (...args: Args<Req>) => () => Promise<Envelope<Res>>
-}
+export type ApiMethod<Req extends Body = Body, Res = any> = (...args: Args<Req>) => Promise<Envelope<Res>>
 
 /** The whole HTTP response, for the one action that answers with picture bytes. */
 export type RawReply = RequestResult<ArrayBuffer>
 
 export function action<Req extends Body = Body, Res = any>(name: string): ApiMethod<Req, Res> {
-  const call = (...[body]: Args<Req>) => requestAction<Res>(name, body ?? {})
-  return Object.assign(call, { send: (...[body]: Args<Req>) => sendAction<Res>(name, body ?? {}) })
+  return (...[body]: Args<Req>) => requestAction<Res>(name, body ?? {})
 }
 
 export function rawAction<Req extends Body = Body>(name: string): (...args: Args<Req>) => Promise<RawReply> {
