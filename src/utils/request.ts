@@ -110,18 +110,33 @@ export interface RequestFlags {
   silent?: boolean
 }
 
-export async function requestAction<T = any>(
+export function requestAction<T = any>(
   action: string,
   params: Record<string, any> = {},
   method = 'post',
   header: Record<string, string> = {},
   flags: RequestFlags = {},
 ): Promise<Envelope<T>> {
-  if (!action) return { code: 0, msg: '', data: {} as T }
+  return sendAction<T>(action, params, method, header, flags)()
+}
+
+/**
+ * Sends the request at once and hands back its settling: what the reply means to the user (the
+ * network-error dialog, a refusal's message, the sign-out) happens when that is called, as if the
+ * request had been sent then. A reply nobody settles tells nothing.
+ */
+export function sendAction<T = any>(
+  action: string,
+  params: Record<string, any> = {},
+  method = 'post',
+  header: Record<string, string> = {},
+  flags: RequestFlags = {},
+): () => Promise<Envelope<T>> {
+  if (!action) return () => Promise.resolve({ code: 0, msg: '', data: {} as T })
   const raw = action === RAW_REPLY_ACTION
-  let reply: RequestResult
+  let transport: Promise<RequestResult>
   try {
-    reply = await request({
+    transport = request({
       url: actionUrl(action),
       method: String(method || 'post').toUpperCase() as RequestOptions['method'],
       data: params,
@@ -130,21 +145,30 @@ export async function requestAction<T = any>(
       responseType: raw ? 'arraybuffer' : 'json',
     })
   } catch (failure) {
-    // No connection (refused, offline, timed out): nothing came back that could say why.
-    if (flags.silent) console.error(`request of ${action} failed:`, failure)
-    else networkError(failure)
-    throw failure
+    transport = Promise.reject(failure)
   }
-  if (raw) return reply as unknown as Envelope<T>
-  let outcome: Outcome
-  try {
-    outcome = settleReply(action, reply)
-  } catch (failure) {
-    networkError(failure)
-    throw failure
+  transport.catch(() => undefined)
+  return async () => {
+    let reply: RequestResult
+    try {
+      reply = await transport
+    } catch (failure) {
+      // No connection (refused, offline, timed out): nothing came back that could say why.
+      if (flags.silent) console.error(`request of ${action} failed:`, failure)
+      else networkError(failure)
+      throw failure
+    }
+    if (raw) return reply as unknown as Envelope<T>
+    let outcome: Outcome
+    try {
+      outcome = settleReply(action, reply)
+    } catch (failure) {
+      networkError(failure)
+      throw failure
+    }
+    if ('reject' in outcome) throw outcome.reject
+    return outcome.resolve as Envelope<T>
   }
-  if ('reject' in outcome) throw outcome.reject
-  return outcome.resolve as Envelope<T>
 }
 
 /**

@@ -55,6 +55,16 @@ test("the owner's home tab: today's figures, further pages of orders, an order a
   await expect(board.locator('[data-test="board-orders"]')).toHaveText(String(home.statistics.order_num))
   await expect(shown(page).locator('[data-test="shop-state"]')).toHaveText(/营业中...|休息中.../)
 
+  // A start on the home tab asks for the figures once: the page takes the request its launch sent.
+  const asked: unknown[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mach/shop_home')) asked.push(request.postDataJSON())
+  })
+  await page.reload()
+  await expect(board.locator('[data-test="board-turnover"]')).toHaveText(home.statistics.turnover)
+  await expect(orderRows(page)).toHaveCount(10)
+  expect(asked).toEqual([{ shop_id: RETAIL_SHOP_ID }])
+
   // The latest orders, newest first; scrolling the list's own view brings the next pages.
   const latest = await action<{ data: { order_id: number; order_no: string }[] }>(
     baseURL!,

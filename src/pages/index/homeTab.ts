@@ -2,7 +2,14 @@
 // and the height of the two lists.
 
 import { ROUTES, type PagePath } from '@/pages.config'
-import { networkResource } from '@/utils/networkResource'
+import type { networkResource } from '@/utils/networkResource'
+import cardIcon from '@/static/images/navMenu/card.svg?raw'
+import fuwuIcon from '@/static/images/navMenu/fuwu.svg?raw'
+import marketingIcon from '@/static/images/navMenu/marketing.svg?raw'
+import orderIcon from '@/static/images/navMenu/order.svg?raw'
+import storeIcon from '@/static/images/navMenu/store.svg?raw'
+import verifyIcon from '@/static/images/navMenu/verify.svg?raw'
+import vipIcon from '@/static/images/navMenu/vip.svg?raw'
 import type { ShopDetail } from '@/utils/store'
 
 /** Holds the place of a text that waits for the server. */
@@ -27,10 +34,21 @@ export interface MenuEntry {
   id: number
   title: string
   path: PagePath
+  /** The picture's SVG markup. */
   icon: string
 }
 
-const icons = networkResource.navMenu
+// The menu's pictures of the app's picture table, as markup built into this tab's chunk: drawn in the
+// page with the menu, not one request each after it at a start, nor a picture document each to load.
+const icons = {
+  order: orderIcon,
+  store: storeIcon,
+  marketing: marketingIcon,
+  vip: vipIcon,
+  fuwu: fuwuIcon,
+  card: cardIcon,
+  verify: verifyIcon,
+} satisfies Record<keyof typeof networkResource.navMenu, string>
 
 const FIRST_ROW: readonly MenuEntry[] = [
   { id: 1, title: '订单', path: ROUTES.order, icon: icons.order },

@@ -15,6 +15,7 @@ import { currentShopId, getStore } from '@/utils/store'
 import { nextTask } from '@/utils/nextTask'
 import { listHeight } from './homeTab'
 import { recallShopHome, rememberShopHome } from './shopHomeMemo'
+import { takeShopHome } from './shopHomeAtLaunch'
 
 /** The lists' height until it is first measured. */
 export const FIRST_LIST_HEIGHT = 500
@@ -62,7 +63,8 @@ export function useShopHome(blocks?: HomeBlocks) {
     const shopId = currentShopId()
     let heard = false
     try {
-      const reply = await shop.shopHomeDetail({ shop_id: shopId })
+      // At a start on this tab the launch has sent it already.
+      const reply = await (takeShopHome(shopId)?.() ?? shop.shopHomeDetail({ shop_id: shopId }))
       boardData.value = reply?.data?.statistics ?? {}
       const info = reply?.data?.info
       if (info) {
