@@ -205,9 +205,11 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
           edit.click()
           const edited = await bench.afterNextFrame()
           const count = drawnRows()
-          // The handles show by the list's class, on every row.
+          // The handles show by the list's class, on every row (drawn by the menu button, or by the
+          // row in a list without one).
           const list = bench.shown().querySelector('.drag-sort-list')
-          const handles = list.classList.contains('drag-sort-list--sortable') ? count : 0
+          const sortable = ['drag-sort-list--sortable', 'drag-sort-list--row-handles']
+          const handles = sortable.some((name) => list.classList.contains(name)) ? count : 0
           const all = bench.listRows()
           if (!last) {
             await new Promise((r) => setTimeout(r, 400))

@@ -23,6 +23,8 @@ export interface GestureOptions {
   rowHeight: () => number
   disabled: () => boolean
   autoScroll: () => boolean
+  /** The scroller moved by itself under a lifted row, to `top`; told before anything else is written. */
+  scrolled?: (scroller: Element, top: number) => void
   lifted: (path: RowPath) => void
   /** The release of a lifted row (also when it is back where it was). */
   dropped: (parentPath: RowPath, from: number, to: number) => void
@@ -54,6 +56,11 @@ interface Drag {
   /** The scroller's visible span, read once at the lift: it does not move while a row is held. */
   span: { top: number; bottom: number }
   startScroll: number
+  /**
+   * The scroller's place, kept from the last time it was moved (nothing else moves it while a row is
+   * held): reading it after the rows were moved would make the browser lay them out once more.
+   */
+  scrollTop: number
   touchId?: number
   frame: number
   lastFrame: number
@@ -158,6 +165,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
       scroller,
       span: spanOf(scroller),
       startScroll: scroller.scrollTop,
+      scrollTop: scroller.scrollTop,
       touchId: p.touchId,
       frame: 0,
       lastFrame: 0,
@@ -169,7 +177,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
   }
 
   /** How far the lifted row has come: the finger's way plus the scroller's. */
-  const offset = (d: Drag) => d.y - d.startY + (d.scroller.scrollTop - d.startScroll)
+  const offset = (d: Drag) => d.y - d.startY + (d.scrollTop - d.startScroll)
 
   /** The lifted node under the finger, and each drawn sibling it has passed moved aside by its height. */
   function follow() {
@@ -202,10 +210,15 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     const depth =
       d.y > span.bottom - reach ? d.y - (span.bottom - reach) : d.y < span.top + reach ? d.y - (span.top + reach) : 0
     if (depth) {
-      const before = d.scroller.scrollTop
+      // The scroll first, then the reads it needs, then the rows moved: one layout in the frame.
+      const before = d.scrollTop
       const step = (EDGE_SCROLL_SPEED * (Math.max(-reach, Math.min(reach, depth)) / reach) * elapsed) / 1000
       d.scroller.scrollTop = before + (step > 0 ? Math.max(1, step) : Math.min(-1, step))
-      if (d.scroller.scrollTop !== before) follow()
+      d.scrollTop = d.scroller.scrollTop
+      if (d.scrollTop !== before) {
+        options.scrolled?.(d.scroller, d.scrollTop)
+        follow()
+      }
     }
     d.frame = requestAnimationFrame(scrollFrame)
   }
