@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { touch } from '#tests/sortList'
 import { LONG_PRESS_MS } from './context'
@@ -12,33 +13,35 @@ const notes = (count: number): SortRow[] =>
   Array.from({ length: count }, (_, k) => ({ id: k + 1, name: `口味${k + 1}` }))
 const FRAME_MS = 16
 
-let wrapper: VueWrapper
-const root = () => wrapper.find('.drag-sort-list').element as HTMLElement
-const drawn = () => wrapper.findAll('[data-test="drag-row"]').map((row) => row.text())
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
-  wrapper = mount(DragSortList, {
-    props: { list: notes(300), height: HEIGHT, rowHeight: ROW, menu: false },
-    attachTo: document.body,
-  })
-  // The test DOM lays nothing out: the list is given its box and its scrolling.
-  const el = root()
-  el.style.overflowY = 'auto'
-  Object.defineProperties(el, {
-    clientHeight: { value: HEIGHT },
-    scrollHeight: { value: 300 * ROW },
-    getBoundingClientRect: {
-      value: () => ({ top: 0, bottom: HEIGHT, left: 0, right: 375, width: 375, height: HEIGHT }),
-    },
-  })
-})
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
-})
-
 describe('a long list', () => {
+  let wrapper: VueWrapper
+  const root = () => wrapper.find('.drag-sort-list').element as HTMLElement
+  const drawn = () => wrapper.findAll('[data-test="drag-row"]').map((row) => row.text())
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    })
+    wrapper = mount(DragSortList, {
+      props: { list: notes(300), height: HEIGHT, rowHeight: ROW, menu: false },
+      attachTo: document.body,
+    })
+    // The test DOM lays nothing out: the list is given its box and its scrolling.
+    const el = root()
+    el.style.overflowY = 'auto'
+    Object.defineProperties(el, {
+      clientHeight: { value: HEIGHT },
+      scrollHeight: { value: 300 * ROW },
+      getBoundingClientRect: {
+        value: () => ({ top: 0, bottom: HEIGHT, left: 0, right: 375, width: 375, height: HEIGHT }),
+      },
+    })
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    vi.useRealTimers()
+  })
+
   it('draws the rows near sight, and after a scroll those that came into it, by the next frame', async () => {
     expect(drawn()).toEqual(notes(15).map((n) => n.name))
     root().scrollTop = 100 * ROW
@@ -71,5 +74,53 @@ describe('a long list', () => {
     // Where the finger held it: among the last rows in sight.
     expect(place * ROW).toBeGreaterThan(top + HEIGHT - 3 * ROW)
     expect(place * ROW).toBeLessThan(top + HEIGHT)
+  })
+})
+
+describe('what a row shows follows the list', () => {
+  const three = (): SortRow[] => [
+    { id: 1, name: '饮料' },
+    { id: 2, name: '零食' },
+    { id: 3, name: '粮油' },
+  ]
+  const shown = (list: VueWrapper) =>
+    list.findAll('[data-test="drag-row"]').map((row) => {
+      const tick = row.find('[data-test="drag-check"]')
+      return `${row.text()}${tick.attributes('aria-checked') === 'true' ? '✓' : ''}`
+    })
+
+  it.each([
+    [
+      'a renamed copy',
+      (rows: SortRow[]) => rows.map((r) => (r.id === 2 ? { ...r, name: '休闲零食' } : r)),
+      ['饮料', '休闲零食', '粮油'],
+    ],
+    [
+      'a ticked copy',
+      (rows: SortRow[]) => rows.map((r) => (r.id === 2 ? { ...r, checked: true } : r)),
+      ['饮料', '零食✓', '粮油'],
+    ],
+    [
+      'children given to a row',
+      (rows: SortRow[]) => rows.map((r) => (r.id === 3 ? { ...r, child: [{ id: 31, name: '大米' }] } : r)),
+      ['饮料', '零食', '粮油', '大米'],
+    ],
+  ])('in a new list: %s', async (_case, change, expected) => {
+    const list = mount(DragSortList, { props: { list: three(), checkbox: true } })
+    await list.setProps({ list: change(list.props('list')!) })
+    expect(shown(list)).toEqual(expected)
+    list.unmount()
+  })
+
+  it.each([
+    ['renamed', (row: SortRow) => (row.name = '休闲零食'), ['饮料', '休闲零食', '粮油']],
+    ['ticked', (row: SortRow) => (row.checked = true), ['饮料', '零食✓', '粮油']],
+  ])('in a list the caller changes in place: a row %s', async (_case, change, expected) => {
+    const rows = reactive(three())
+    const list = mount(DragSortList, { props: { list: rows, checkbox: true } })
+    change(rows[1])
+    await nextTick()
+    expect(shown(list)).toEqual(expected)
+    list.unmount()
   })
 })
