@@ -266,6 +266,9 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (t) startPress(event.target, t.clientX, t.clientY, t.identifier)
   }
   const onTouchMove = (event: TouchEvent) => {
+    // A held row's moves are the drag's alone: a pull to refresh or any other gesture around the
+    // list never sees them (and reads no layout for them).
+    if (drag) event.stopPropagation()
     const id = drag?.touchId ?? press?.touchId
     const t = touchOf(event, id)
     if (t) move(t.clientX, t.clientY, event)

@@ -77,6 +77,30 @@ describe('a long list', () => {
   })
 })
 
+describe('the moves of a finger on a row', () => {
+  it.each([
+    ['a press that moves at once, and so scrolls', 0, 2],
+    ['a held row', LONG_PRESS_MS, 0],
+  ])('%s: the gestures around the list see %i of its moves', async (_case, holdMs, seen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const around = document.createElement('div')
+    document.body.append(around)
+    const moves = vi.fn()
+    around.addEventListener('touchmove', moves)
+    const list = mount(DragSortList, { props: { list: notes(3) }, attachTo: around })
+    const row = list.find('[data-test="drag-row"]').element
+    touch('touchstart', row, 20)
+    await vi.advanceTimersByTimeAsync(holdMs)
+    touch('touchmove', row, 40)
+    touch('touchmove', row, 60)
+    touch('touchend', row, 60)
+    expect(moves).toHaveBeenCalledTimes(seen)
+    list.unmount()
+    around.remove()
+    vi.useRealTimers()
+  })
+})
+
 describe('what a row shows follows the list', () => {
   const three = (): SortRow[] => [
     { id: 1, name: '饮料' },
