@@ -62,6 +62,8 @@ interface Drag {
    */
   scrollTop: number
   touchId?: number
+  /** The finger has moved since the rows were last moved after it. */
+  moved: boolean
   frame: number
   lastFrame: number
 }
@@ -167,13 +169,14 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
       startScroll: scroller.scrollTop,
       scrollTop: scroller.scrollTop,
       touchId: p.touchId,
+      moved: false,
       frame: 0,
       lastFrame: 0,
     }
     p.node.classList.add(CHOSEN_CLASS, LIFTED_CLASS)
     p.node.setAttribute(PLACE_ATTR, String(p.from))
     options.lifted([...p.parentPath, p.from])
-    if (options.autoScroll()) drag.frame = requestAnimationFrame(scrollFrame)
+    drag.frame = requestAnimationFrame(dragFrame)
   }
 
   /** How far the lifted row has come: the finger's way plus the scroller's. */
@@ -200,27 +203,38 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     }
   }
 
-  function scrollFrame(now: number) {
+  /**
+   * Once a frame while a row is held: the scroll near an edge, then the rows moved after the finger
+   * and the scroll. A move of the finger only notes where it is, so that no row is written before
+   * the scroll (which would lay them out for it) and several moves in one frame move the rows once.
+   */
+  function dragFrame(now: number) {
     const d = drag
     if (!d) return
+    if (options.autoScroll() && scrollNearEdge(d, now)) d.moved = true
+    if (d.moved) {
+      d.moved = false
+      follow()
+    }
+    d.frame = requestAnimationFrame(dragFrame)
+  }
+
+  /** Scrolls when the finger is near the scroller's edge; whether it moved. */
+  function scrollNearEdge(d: Drag, now: number): boolean {
     const elapsed = d.lastFrame ? Math.min(now - d.lastFrame, 100) : 16
     d.lastFrame = now
     const span = d.span
     const reach = Math.min(EDGE_SCROLL_PX, (span.bottom - span.top) / 3)
     const depth =
       d.y > span.bottom - reach ? d.y - (span.bottom - reach) : d.y < span.top + reach ? d.y - (span.top + reach) : 0
-    if (depth) {
-      // The scroll first, then the reads it needs, then the rows moved: one layout in the frame.
-      const before = d.scrollTop
-      const step = (EDGE_SCROLL_SPEED * (Math.max(-reach, Math.min(reach, depth)) / reach) * elapsed) / 1000
-      d.scroller.scrollTop = before + (step > 0 ? Math.max(1, step) : Math.min(-1, step))
-      d.scrollTop = d.scroller.scrollTop
-      if (d.scrollTop !== before) {
-        options.scrolled?.(d.scroller, d.scrollTop)
-        follow()
-      }
-    }
-    d.frame = requestAnimationFrame(scrollFrame)
+    if (!depth) return false
+    const before = d.scrollTop
+    const step = (EDGE_SCROLL_SPEED * (Math.max(-reach, Math.min(reach, depth)) / reach) * elapsed) / 1000
+    d.scroller.scrollTop = before + (step > 0 ? Math.max(1, step) : Math.min(-1, step))
+    d.scrollTop = d.scroller.scrollTop
+    if (d.scrollTop === before) return false
+    options.scrolled?.(d.scroller, d.scrollTop)
+    return true
   }
 
   /** Puts every moved node back at once (no sliding); the caller's redraw shows the new order. */
@@ -241,6 +255,8 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (!d) return
     drag = undefined
     settle(d)
+    // Where the finger is now, also after a move that no frame has followed yet.
+    d.place = placeAfterMove(d.heights, d.from, offset(d))
     if (cancel) options.cancelled()
     else options.dropped(d.parentPath, d.from, d.place)
   }
@@ -253,7 +269,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (!drag) return
     if (event.cancelable) event.preventDefault()
     drag.y = y
-    follow()
+    drag.moved = true
   }
 
   const touchOf = (event: TouchEvent, id: number | undefined) =>
