@@ -34,14 +34,16 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export function installPageHelpers(replyPath) {
   const bench = {
     replies: [],
-    afterNextFrame: () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve(performance.now())
-          channel.port2.postMessage(0)
-        }),
-      ),
+    /** Called in a requestAnimationFrame: the end of the frame being drawn (style, layout and paint). */
+    afterThisFrame: () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(0)
+      }),
+    afterNextFrame: () => new Promise((resolve) => requestAnimationFrame(() => bench.afterThisFrame().then(resolve))),
+    /** Each pulse's next frame, its end: the frame that draws what the list did as it pulsed. */
+    pulseFrames: [],
     shown: () => [...document.querySelectorAll('.rt-page')].find((el) => el.offsetParent !== null),
     /** The rows of the shown drag-sort list, drawn or not: a long list draws only those near sight. */
     listRows() {
@@ -82,7 +84,9 @@ export async function recordPulses(page) {
     const fake = await window.venlora.$platform.useFake('haptics')
     const vibrate = fake.vibrate.bind(fake)
     fake.vibrate = (ms) => {
-      window.__dragBench.pulses.push(performance.now())
+      const bench = window.__dragBench
+      bench.pulses.push(performance.now())
+      bench.pulseFrames.push(bench.afterNextFrame())
       vibrate(ms)
     }
   })
@@ -161,7 +165,9 @@ export async function dropOnce(page, cdp, { rowSelector, holdMs = 700 }) {
     // The lift's pulse, then the drop's.
     while (bench.pulses.length < before + 2 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5))
     if (bench.pulses.length < before + 2) throw new Error('the drop was not reported')
-    const drawn = await bench.afterNextFrame()
+    // The frame after the drop's pulse, asked for as the list pulsed: this call may come only after
+    // that frame was drawn.
+    const drawn = await bench.pulseFrames[before + 1]
     await new Promise((r) => setTimeout(r, 400))
     return drawn - bench.touchEnds.at(-1)
   }, before)
@@ -195,19 +201,26 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
           await window.venlora.navigateTo('/pages/subPages/goods-category/index')
           const deadline = performance.now() + 20_000
           const drawnRows = () => bench.shown()?.querySelectorAll(rows).length ?? 0
-          while ((bench.replies.length === replies || drawnRows() === 0) && performance.now() < deadline) {
-            await new Promise((r) => requestAnimationFrame(r))
-          }
-          const drawn = await bench.afterNextFrame()
+          // Looked for at the start of each frame: the frame that finds the rows is the one that draws them.
+          const drawn = await new Promise((resolve) => {
+            const look = () => {
+              const found = bench.replies.length > replies && drawnRows() > 0
+              if (found || performance.now() > deadline) bench.afterThisFrame().then(resolve)
+              else requestAnimationFrame(look)
+            }
+            requestAnimationFrame(look)
+          })
           const reply = bench.replies.at(-1)
           const edit = bench.shown().querySelector('[data-test="category-edit"]')
           const tapped = performance.now()
           edit.click()
           const edited = await bench.afterNextFrame()
           const count = drawnRows()
-          // The handles show by the list's class, on every row.
+          // The handles show by the list's class, on every row (drawn by the menu button, or by the
+          // row in a list without one).
           const list = bench.shown().querySelector('.drag-sort-list')
-          const handles = list.classList.contains('drag-sort-list--sortable') ? count : 0
+          const sortable = ['drag-sort-list--sortable', 'drag-sort-list--row-handles']
+          const handles = sortable.some((name) => list.classList.contains(name)) ? count : 0
           const all = bench.listRows()
           if (!last) {
             await new Promise((r) => setTimeout(r, 400))

@@ -26,7 +26,8 @@ export async function typeName(text: string) {
 }
 export const confirmForm = () => tap(form().querySelector<HTMLElement>('.van-dialog__confirm'))
 
-const touch = (type: string, target: Element, y: number) => {
+/** A one-finger touch event of `type` on `target`, at `y` px from the top of the view. */
+export const touch = (type: string, target: Element, y: number) => {
   const event = new Event(type, { bubbles: true, cancelable: true })
   const point = { identifier: 1, clientX: 100, clientY: y, target }
   const touches = type === 'touchend' ? [] : [point]

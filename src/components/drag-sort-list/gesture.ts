@@ -23,6 +23,8 @@ export interface GestureOptions {
   rowHeight: () => number
   disabled: () => boolean
   autoScroll: () => boolean
+  /** The scroller moved by itself under a lifted row, to `top`; told before anything else is written. */
+  scrolled?: (scroller: Element, top: number) => void
   lifted: (path: RowPath) => void
   /** The release of a lifted row (also when it is back where it was). */
   dropped: (parentPath: RowPath, from: number, to: number) => void
@@ -54,7 +56,14 @@ interface Drag {
   /** The scroller's visible span, read once at the lift: it does not move while a row is held. */
   span: { top: number; bottom: number }
   startScroll: number
+  /**
+   * The scroller's place, kept from the last time it was moved (nothing else moves it while a row is
+   * held): reading it after the rows were moved would make the browser lay them out once more.
+   */
+  scrollTop: number
   touchId?: number
+  /** The finger has moved since the rows were last moved after it. */
+  moved: boolean
   frame: number
   lastFrame: number
 }
@@ -158,18 +167,20 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
       scroller,
       span: spanOf(scroller),
       startScroll: scroller.scrollTop,
+      scrollTop: scroller.scrollTop,
       touchId: p.touchId,
+      moved: false,
       frame: 0,
       lastFrame: 0,
     }
     p.node.classList.add(CHOSEN_CLASS, LIFTED_CLASS)
     p.node.setAttribute(PLACE_ATTR, String(p.from))
     options.lifted([...p.parentPath, p.from])
-    if (options.autoScroll()) drag.frame = requestAnimationFrame(scrollFrame)
+    drag.frame = requestAnimationFrame(dragFrame)
   }
 
   /** How far the lifted row has come: the finger's way plus the scroller's. */
-  const offset = (d: Drag) => d.y - d.startY + (d.scroller.scrollTop - d.startScroll)
+  const offset = (d: Drag) => d.y - d.startY + (d.scrollTop - d.startScroll)
 
   /** The lifted node under the finger, and each drawn sibling it has passed moved aside by its height. */
   function follow() {
@@ -192,22 +203,38 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     }
   }
 
-  function scrollFrame(now: number) {
+  /**
+   * Once a frame while a row is held: the scroll near an edge, then the rows moved after the finger
+   * and the scroll. A move of the finger only notes where it is, so that no row is written before
+   * the scroll (which would lay them out for it) and several moves in one frame move the rows once.
+   */
+  function dragFrame(now: number) {
     const d = drag
     if (!d) return
+    if (options.autoScroll() && scrollNearEdge(d, now)) d.moved = true
+    if (d.moved) {
+      d.moved = false
+      follow()
+    }
+    d.frame = requestAnimationFrame(dragFrame)
+  }
+
+  /** Scrolls when the finger is near the scroller's edge; whether it moved. */
+  function scrollNearEdge(d: Drag, now: number): boolean {
     const elapsed = d.lastFrame ? Math.min(now - d.lastFrame, 100) : 16
     d.lastFrame = now
     const span = d.span
     const reach = Math.min(EDGE_SCROLL_PX, (span.bottom - span.top) / 3)
     const depth =
       d.y > span.bottom - reach ? d.y - (span.bottom - reach) : d.y < span.top + reach ? d.y - (span.top + reach) : 0
-    if (depth) {
-      const before = d.scroller.scrollTop
-      const step = (EDGE_SCROLL_SPEED * (Math.max(-reach, Math.min(reach, depth)) / reach) * elapsed) / 1000
-      d.scroller.scrollTop = before + (step > 0 ? Math.max(1, step) : Math.min(-1, step))
-      if (d.scroller.scrollTop !== before) follow()
-    }
-    d.frame = requestAnimationFrame(scrollFrame)
+    if (!depth) return false
+    const before = d.scrollTop
+    const step = (EDGE_SCROLL_SPEED * (Math.max(-reach, Math.min(reach, depth)) / reach) * elapsed) / 1000
+    d.scroller.scrollTop = before + (step > 0 ? Math.max(1, step) : Math.min(-1, step))
+    d.scrollTop = d.scroller.scrollTop
+    if (d.scrollTop === before) return false
+    options.scrolled?.(d.scroller, d.scrollTop)
+    return true
   }
 
   /** Puts every moved node back at once (no sliding); the caller's redraw shows the new order. */
@@ -228,6 +255,8 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (!d) return
     drag = undefined
     settle(d)
+    // Where the finger is now, also after a move that no frame has followed yet.
+    d.place = placeAfterMove(d.heights, d.from, offset(d))
     if (cancel) options.cancelled()
     else options.dropped(d.parentPath, d.from, d.place)
   }
@@ -240,7 +269,7 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (!drag) return
     if (event.cancelable) event.preventDefault()
     drag.y = y
-    follow()
+    drag.moved = true
   }
 
   const touchOf = (event: TouchEvent, id: number | undefined) =>
@@ -253,6 +282,9 @@ export function attachGesture(root: HTMLElement, options: GestureOptions): () =>
     if (t) startPress(event.target, t.clientX, t.clientY, t.identifier)
   }
   const onTouchMove = (event: TouchEvent) => {
+    // A held row's moves are the drag's alone: a pull to refresh or any other gesture around the
+    // list never sees them (and reads no layout for them).
+    if (drag) event.stopPropagation()
     const id = drag?.touchId ?? press?.touchId
     const t = touchOf(event, id)
     if (t) move(t.clientX, t.clientY, event)
