@@ -56,21 +56,9 @@ test('a counted goods with an uploaded picture is added and listed first on the 
 
   await expect.poll(() => routes(page)).toEqual([GOODS_TAB])
   await expect(firstRowName(page)).toHaveText('测试苏打水 410ml')
-  // The row draws its picture as the background of its picture box; the address serves the upload.
-  const picture = rows(page).first().locator('.goods-row__picture')
-  const address = () =>
-    picture.evaluate((box) => /^url\("(.*)"\)$/.exec(getComputedStyle(box).backgroundImage)?.[1] ?? '')
-  await expect.poll(address).toMatch(/\/storage\/seller\/goods-images\/\d+\/\d{8}\/\d{13}-front\.png$/)
-  const width = await page.evaluate(
-    async (src) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      return img.naturalWidth
-    },
-    await address(),
-  )
-  expect(width).toBe(200)
+  const picture = rows(page).first().locator('img')
+  await expect(picture).toHaveAttribute('src', /\/storage\/seller\/goods-images\/\d+\/\d{8}\/\d{13}-front\.png$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200)
 })
 
 test('"保存并继续" saves and opens an empty add page', async ({ page, baseURL }) => {

@@ -5,7 +5,6 @@
 import type { GoodsRecord } from '@/utils/api/types'
 import type { BulkEditGoods } from '@/utils/store'
 import { stockFormat } from '@/utils/base/format'
-import { networkResource } from '@/utils/networkResource'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 
 /** One-shot: the goods record picked on a list in pick mode, read by the goods add and edit pages. */
@@ -21,19 +20,6 @@ export function hasGoodsId(row: GoodsRecord | null | undefined): row is GoodsRec
 /** List rows carry one picture address; a full record's list gives its first, the main picture. */
 export const rowPicture = (row: GoodsRecord): string | undefined =>
   Array.isArray(row.pic_path) ? row.pic_path[0] : row.pic_path
-
-/**
- * The row's picture as the background of its box: the record's picture, or the default one. Quoted
- * and escaped, so that any address the server gives stays one CSS string.
- */
-export function rowPictureStyle(row: GoodsRecord): { backgroundImage: string } {
-  const address = rowPicture(row) || networkResource.defaultImg
-  return { backgroundImage: `url(${cssString(address)})` }
-}
-
-/** A CSS string of any text: quotes and backslashes escaped, line breaks as hex escapes. */
-export const cssString = (text: string): string =>
-  `"${text.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`
 
 /** Writes the stock as shown into the record itself: whole for counted goods, two decimals for weighed. */
 export function formatRowStock(row: GoodsRecord): void {

@@ -94,11 +94,9 @@ describe('figures and tags', () => {
     ['an empty address', '', networkResource.defaultImg],
     ['an empty list', [], networkResource.defaultImg],
     ['no picture field', undefined, networkResource.defaultImg],
-    ['an address with quotes and a backslash', '/p/a"b\\c.png', '/p/a"b\\c.png'],
   ])('shows the picture of %s', (_, picPath, shown) => {
     const w = open(row(1, { pic_path: picPath }))
-    const picture = w.get<HTMLElement>('.goods-row__picture').element
-    expect(picture.style.backgroundImage).toBe(`url(${JSON.stringify(shown)})`)
+    expect(w.get('.goods-row__picture').attributes('src')).toBe(shown)
   })
 
   it('draws no checkbox unless asked', () => {
