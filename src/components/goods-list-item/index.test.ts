@@ -63,15 +63,18 @@ describe('figures and tags', () => {
     expect(w.get('[data-test="goods-row-figures"]').text()).toContain(`库存 ${shown}`)
   })
 
-  it('puts the PLU and a dot before the price only when the record has one', () => {
+  // The dot between two figures is drawn before every figure but the first.
+  const figures = (w: VueWrapper) => w.findAll('.goods-row__figure').map((figure) => figure.text())
+
+  it('puts the PLU, with a dot after it, before the price only when the record has one', () => {
     const plain = open(row(1))
     expect(plain.get('[data-test="goods-row-figures"]').text()).toBe('售价 9.90库存 3')
-    expect(plain.findAll('.goods-row__dot')).toHaveLength(1)
+    expect(figures(plain)).toEqual(['售价 9.90', '库存 3'])
 
     const scale = open(row(2, { barcode_scale_plu: '0012' }))
     expect(scale.get('[data-test="goods-row-figures"]').text()).toBe('PLU 0012售价 9.90库存 3')
     expect(scale.get('.goods-row__plu').text()).toBe('0012')
-    expect(scale.findAll('.goods-row__dot')).toHaveLength(2)
+    expect(figures(scale)).toEqual(['PLU 0012', '售价 9.90', '库存 3'])
   })
 
   it.each([
