@@ -50,7 +50,7 @@ export class Runtime {
   private preloaded = false
   private started = false
   private markStarted: () => void = () => undefined
-  /** Resolves at the launch: a navigation asked for before it waits for it (see untilStarted). */
+  /** Resolves at the launch: a navigation asked for before it waits for it (see navigation below). */
   private readonly startedPromise = new Promise<void>((resolve) => (this.markStarted = resolve))
   private rendered = false
   /** Stages of the first page still to be drawn beneath the start screen (see holdStartScreen). */
