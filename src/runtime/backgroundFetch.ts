@@ -2,6 +2,8 @@
 // for a later import), style sheets as prefetches (kept in the cache). It waits until the page has
 // been drawn and the browser has nothing else to do, so that it never competes with the first page.
 
+import { START_SCREEN_ID } from './startScreen'
+
 type IdleWindow = {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
 }
@@ -22,22 +24,49 @@ function loaded(win: Window): Promise<void> {
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }))
 }
 
+/**
+ * Resolves once the document's start screen is gone: the first page is drawn beneath it, and is on the
+ * screen only when it closes. At once when there is none.
+ */
+function startScreenGone(doc: Document): Promise<void> {
+  const screen = doc.getElementById(START_SCREEN_ID)
+  const parent = screen?.parentNode
+  if (!screen || !parent) return Promise.resolve()
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (screen.isConnected) return
+      watch.disconnect()
+      resolve()
+    })
+    watch.observe(parent, { childList: true })
+  })
+}
+
 function nextFrame(win: Window): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => resolve()))
 }
 
 /**
- * Runs `task` once the document has loaded, the current frame has been painted (two animation
- * frames: the first runs before the paint, the second after it) and presented, and the browser is
- * idle.
+ * Runs `task` once the document has loaded, the start screen has closed on the first page, the current
+ * frame has been painted (two animation frames: the first runs before the paint, the second after it)
+ * and presented, and the browser is idle.
  */
 export async function whenDrawnAndIdle(task: () => void, win: Window = window): Promise<void> {
   await loaded(win)
+  await whenShown(win)
+  await idle(win)
+  task()
+}
+
+/**
+ * Resolves once the first page is on the screen: the start screen has closed on it, and the frame
+ * that shows it has been painted and presented.
+ */
+export async function whenShown(win: Window = window): Promise<void> {
+  await startScreenGone(win.document)
   await nextFrame(win)
   await nextFrame(win)
   await new Promise<void>((resolve) => win.setTimeout(resolve, PRESENT_DELAY_MS))
-  await idle(win)
-  task()
 }
 
 /** Resolves when the browser is idle; without idle callbacks, after `noIdleDelayMs`. */

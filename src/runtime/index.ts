@@ -27,7 +27,7 @@ export {
   hasRuntime,
 } from './hooks'
 export { default as RuntimeView } from './RuntimeView.vue'
-export { useDrawingStage } from './stages'
+export { useDrawingStage, useFirstShown } from './stages'
 export * from './bus'
 export * from './storage'
 export * from './system'

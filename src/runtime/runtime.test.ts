@@ -25,6 +25,7 @@ import {
   onReady,
   getSystemInfoSync,
   useDrawingStage,
+  useFirstShown,
 } from '@/runtime'
 
 const log: string[] = []
@@ -543,5 +544,45 @@ describe('the first page drawn in stages', () => {
     await settle()
     expect(stackRoutes()).toEqual(['/pages/a/a'])
     expect(screenUp()).toBe(false)
+  })
+})
+
+describe('what waits for the first drawing to be shown', () => {
+  const screenUp = () => document.getElementById('start-screen') !== null
+  const seen: string[] = []
+  afterEach(() => vi.useRealTimers())
+  const waitingPage = (name: string) =>
+    defineComponent(() => {
+      void useFirstShown().then(() => seen.push(`${name} ${screenUp() ? 'covered' : 'shown'}`))
+      return () => h('p', name)
+    })
+
+  async function start(withScreen: boolean) {
+    stop()
+    seen.length = 0
+    ;({ stop } = await startTestRuntime(
+      [route('/pages/index/index', waitingPage('home'), true), route('/pages/a/a', waitingPage('a'))],
+      { startScreen: { alwaysShowBeforeRender: true, autoclose: false } },
+      () => withScreen && document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>'),
+    ))
+    await settle()
+  }
+
+  it('beneath the start screen waits until it has gone and the frame has been shown; a later page does not', async () => {
+    vi.useFakeTimers()
+    await start(true)
+    expect(screenUp()).toBe(false)
+    expect(seen).toEqual([])
+    // Two frames and the time the frame takes to reach the screen.
+    await vi.advanceTimersByTimeAsync(200)
+    expect(seen).toEqual(['home shown'])
+    await navigateTo('/pages/a/a')
+    await settle()
+    expect(seen).toEqual(['home shown', 'a shown'])
+  })
+
+  it('without a start screen resolves at once', async () => {
+    await start(false)
+    expect(seen).toEqual(['home shown'])
   })
 })

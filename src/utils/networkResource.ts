@@ -4,6 +4,8 @@
 import { resourceConfig } from '@/utils/config'
 // The home tab's board is its largest picture and is drawn at once: built in, so that it waits for no request.
 import homeBoard from '../static/images/indexPage/boardBg.svg?inline'
+// The scan button of every tab page's bar, built in for the same reason.
+import scan from '../static/images/tabbar/scan.svg?inline'
 
 const files = import.meta.glob<string>('../static/images/**/*.svg', { eager: true, query: '?url', import: 'default' })
 
@@ -13,7 +15,6 @@ function picture(name: string): string {
   return url
 }
 
-const scan = picture('tabbar/scan')
 const noTab = { icon: '', iconSelect: '' }
 
 export const networkResource = {

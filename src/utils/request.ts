@@ -110,33 +110,18 @@ export interface RequestFlags {
   silent?: boolean
 }
 
-export function requestAction<T = any>(
+export async function requestAction<T = any>(
   action: string,
   params: Record<string, any> = {},
   method = 'post',
   header: Record<string, string> = {},
   flags: RequestFlags = {},
 ): Promise<Envelope<T>> {
-  return sendAction<T>(action, params, method, header, flags)()
-}
-
-/**
- * Sends the request at once and hands back its settling: what the reply means to the user (the
- * network-error dialog, a refusal's message, the sign-out) happens when that is called, as if the
- * request had been sent then. A reply nobody settles tells nothing.
- */
-export function sendAction<T = any>(
-  action: string,
-  params: Record<string, any> = {},
-  method = 'post',
-  header: Record<string, string> = {},
-  flags: RequestFlags = {},
-): () => Promise<Envelope<T>> {
-  if (!action) return () => Promise.resolve({ code: 0, msg: '', data: {} as T })
+  if (!action) return { code: 0, msg: '', data: {} as T }
   const raw = action === RAW_REPLY_ACTION
-  let transport: Promise<RequestResult>
+  let reply: RequestResult
   try {
-    transport = request({
+    reply = await request({
       url: actionUrl(action),
       method: String(method || 'post').toUpperCase() as RequestOptions['method'],
       data: params,
@@ -145,30 +130,21 @@ export function sendAction<T = any>(
       responseType: raw ? 'arraybuffer' : 'json',
     })
   } catch (failure) {
-    transport = Promise.reject(failure)
+    // No connection (refused, offline, timed out): nothing came back that could say why.
+    if (flags.silent) console.error(`request of ${action} failed:`, failure)
+    else networkError(failure)
+    throw failure
   }
-  transport.catch(() => undefined)
-  return async () => {
-    let reply: RequestResult
-    try {
-      reply = await transport
-    } catch (failure) {
-      // No connection (refused, offline, timed out): nothing came back that could say why.
-      if (flags.silent) console.error(`request of ${action} failed:`, failure)
-      else networkError(failure)
-      throw failure
-    }
-    if (raw) return reply as unknown as Envelope<T>
-    let outcome: Outcome
-    try {
-      outcome = settleReply(action, reply)
-    } catch (failure) {
-      networkError(failure)
-      throw failure
-    }
-    if ('reject' in outcome) throw outcome.reject
-    return outcome.resolve as Envelope<T>
+  if (raw) return reply as unknown as Envelope<T>
+  let outcome: Outcome
+  try {
+    outcome = settleReply(action, reply)
+  } catch (failure) {
+    networkError(failure)
+    throw failure
   }
+  if ('reject' in outcome) throw outcome.reject
+  return outcome.resolve as Envelope<T>
 }
 
 /**

@@ -55,15 +55,31 @@ test("the owner's home tab: today's figures, further pages of orders, an order a
   await expect(board.locator('[data-test="board-orders"]')).toHaveText(String(home.statistics.order_num))
   await expect(shown(page).locator('[data-test="shop-state"]')).toHaveText(/营业中...|休息中.../)
 
-  // A start on the home tab asks for the figures once: the page takes the request its launch sent.
+  // A start on the home tab asks for the figures once, when its first drawing is on the screen.
   const asked: unknown[] = []
   page.on('request', (request) => {
     if (request.url().endsWith('/mach/shop_home')) asked.push(request.postDataJSON())
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { screenGoneAt?: number }
+    new MutationObserver((changes, watch) => {
+      if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'start-screen')))
+        return
+      w.screenGoneAt = performance.now()
+      watch.disconnect()
+    }).observe(document, { childList: true, subtree: true })
   })
   await page.reload()
   await expect(board.locator('[data-test="board-turnover"]')).toHaveText(home.statistics.turnover)
   await expect(orderRows(page)).toHaveCount(10)
   expect(asked).toEqual([{ shop_id: RETAIL_SHOP_ID }])
+  const { screenGoneAt, askedAt } = await page.evaluate(() => ({
+    screenGoneAt: (window as unknown as { screenGoneAt?: number }).screenGoneAt,
+    askedAt: performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/mach/shop_home'))
+      ?.startTime,
+  }))
+  expect(screenGoneAt).toBeDefined()
+  expect(askedAt).toBeGreaterThan(screenGoneAt!)
 
   // The latest orders, newest first; scrolling the list's own view brings the next pages.
   const latest = await action<{ data: { order_id: number; order_no: string }[] }>(

@@ -6,11 +6,9 @@ import { BLANK } from './homeTab'
 import { getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { appConfig } from '@/utils/config'
 import { $appResolve } from '@/utils/launch'
-import { currentShopId, type SessionStore } from '@/utils/store'
+import type { SessionStore } from '@/utils/store'
 import { freshSession } from '#tests/fresh'
 import HomePage from './index.vue'
-import { sendShopHomeAtLaunch } from './shopHomeAtLaunch'
-import { nextTask } from '@/utils/nextTask'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -341,77 +339,5 @@ describe('the figures and the lists', () => {
     await frameSetUp()
     const after = fetchMock.mock.calls.slice(before).map(([url]) => String(url).split('/mach/')[1])
     expect(after).toEqual(['shop_home'])
-  })
-})
-
-describe('a start on the home tab', () => {
-  /** The launch with the entry page `path`, and the task it sends its request in. */
-  async function launch(path = 'pages/index/index') {
-    sendShopHomeAtLaunch(path)
-    await nextTask()
-  }
-  const shownDialog = () => {
-    const dialog = shownLayer().querySelector<HTMLElement>('[data-test="frame-modal"]')
-    return dialog && dialog.style.display !== 'none' ? dialog.textContent!.replace(/\s+/g, ' ').trim() : ''
-  }
-
-  it('shows the reply to the request the launch sent, sends no second one, and asks again on the next show', async () => {
-    signInOwner()
-    serverAnswers(homeReply({ shop_name: '开店时的名字', working_states: 1 }))
-    await launch()
-    expect(homeRequests()).toEqual([{ shop_id: 1001 }])
-    await open()
-    expect(homeRequests()).toHaveLength(1)
-    expect(header().textContent).toContain('开店时的名字')
-    expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
-
-    await navigateTo('/pages/subPages/order/index')
-    await frameSetUp()
-    await navigateBack()
-    await frameSetUp()
-    expect(homeRequests()).toHaveLength(2)
-  })
-
-  it.each([
-    ['a start on another page', () => launch('pages/goods-list/index')],
-    ['a start without a current shop', () => (store.saveShopDetail({ shop_id: 0 }), launch())],
-    // The page's load runs before the task the launch meant to send it in.
-    ['a page that loads first', () => sendShopHomeAtLaunch('pages/index/index')],
-    ['a shop changed before the page loads', () => launch().then(() => store.saveShopDetail({ shop_id: 1002 }))],
-  ])('after %s the page sends its own request, once', async (_, start) => {
-    signInOwner()
-    await start()
-    const before = homeRequests().length
-    await open()
-    await nextTask()
-    const mine = homeRequests().slice(before)
-    expect(mine).toEqual([{ shop_id: currentShopId() }])
-  })
-
-  it.each([
-    ['a refused connection', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-    ['a code-1 reply', () => serverAnswers({ code: 1, msg: '店铺已打烊', data: null })],
-  ])('tells %s of the request sent at launch as it tells one the page sent', async (_, failure) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const told: string[] = []
-    for (const atLaunch of [false, true]) {
-      stop()
-      signInOwner()
-      store.modal.modalParams = { ...store.modal.modalParams, show: false }
-      failure()
-      if (atLaunch) {
-        await launch()
-        // Nothing is told before the page takes the reply.
-        await vi.advanceTimersByTimeAsync(1000)
-        expect(store.modal.modalParams.show).toBeFalsy()
-      }
-      await open()
-      await vi.advanceTimersByTimeAsync(1000)
-      await frameSetUp()
-      told.push(shownDialog())
-      expect(getCurrentPages()[0].state.pageIsLoading).toBe(false)
-    }
-    expect(told[0]).not.toBe('')
-    expect(told[1]).toBe(told[0])
   })
 })

@@ -15,7 +15,6 @@ import { currentShopId, getStore } from '@/utils/store'
 import { nextTask } from '@/utils/nextTask'
 import { listHeight } from './homeTab'
 import { recallShopHome, rememberShopHome } from './shopHomeMemo'
-import { takeShopHome } from './shopHomeAtLaunch'
 
 /** The lists' height until it is first measured. */
 export const FIRST_LIST_HEIGHT = 500
@@ -32,7 +31,8 @@ export interface HomeBlocks {
 
 export type BoardData = Partial<ShopHomeData['statistics']>
 
-export function useShopHome(blocks?: HomeBlocks) {
+/** `firstShown`: what the first load waits for before it asks (on a start, the first drawing shown). */
+export function useShopHome(blocks?: HomeBlocks, firstShown: Promise<void> = Promise.resolve()) {
   const store = getStore()
   const boardData = ref<BoardData>({})
   const height = ref(FIRST_LIST_HEIGHT)
@@ -63,8 +63,7 @@ export function useShopHome(blocks?: HomeBlocks) {
     const shopId = currentShopId()
     let heard = false
     try {
-      // At a start on this tab the launch has sent it already.
-      const reply = await (takeShopHome(shopId)?.() ?? shop.shopHomeDetail({ shop_id: shopId }))
+      const reply = await shop.shopHomeDetail({ shop_id: shopId })
       boardData.value = reply?.data?.statistics ?? {}
       const info = reply?.data?.info
       if (info) {
@@ -82,6 +81,7 @@ export function useShopHome(blocks?: HomeBlocks) {
 
   const page = onPageLoad(async () => {
     try {
+      await firstShown
       await init()
     } finally {
       firstLoadEnded = true

@@ -32,9 +32,6 @@ import type {
   TableSeatRequest,
 } from './types'
 
-/** The home tab's figures; sent at launch on that tab as well (`src/pages/index/shopHomeAtLaunch.ts`). */
-export const SHOP_HOME_ACTION = 'shop_home'
-
 export const shop = {
   shopList: action<PageRequest, Paged<ShopListRow>>('my_shop_list'),
   addShop: action<InviteSubmitRequest>('invite_submit'),
@@ -45,7 +42,7 @@ export const shop = {
   shopHandoverList: action<ShopPageRequest, Paged<HandoverRow>>('handover_list'),
   shopDetailSet: action<ShopInfoSetRequest>('shop_info_set'),
   shopLogOff: action<ChangeRequest & ShopRequest>('shop_log_off'),
-  shopHomeDetail: action<ShopRequest, ShopHomeData>(SHOP_HOME_ACTION),
+  shopHomeDetail: action<ShopRequest, ShopHomeData>('shop_home'),
   shopDeliveryList: action<ShopRequest, DeliveryWayRow[]>('delivery_way'),
   shopDeliveryDetail: action<DeliveryWayRequest, DeliveryWayRecord>('delivery_way_open_info'),
   shopDeliverySave: action<DeliveryWayRecord>('delivery_way_open'),
