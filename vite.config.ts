@@ -7,6 +7,7 @@ import { ROUTES, startPages, subPackageRoots } from './src/pages.config.ts'
 import { precompress } from './scripts/build/compress.ts'
 import { firstPagePreload } from './scripts/build/firstPage.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
+import { kitOutlines } from './scripts/build/kitOutlines.ts'
 import { scriptPolicy } from './scripts/build/scriptPolicy.ts'
 import { subPackageChunks } from './scripts/build/subPackages.ts'
 
@@ -33,6 +34,7 @@ export default defineConfig({
   plugins: [
     localIconFontOnly(),
     iconFontSubset(),
+    kitOutlines(),
     vue(),
     // The tables of page loaders of src/router.ts travel with the background fetch.
     subPackageChunks(subPackageRoots, 'src/pageFiles'),

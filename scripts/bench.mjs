@@ -28,7 +28,8 @@
 //    the list scrolls by itself, and the drop.
 //
 // `npm run bench -- --first-start` runs only 1 and 2. With BENCH_LHR_DIR set, every Lighthouse
-// report is written there as JSON (its trace included), to see where a start spends its time.
+// report is written there as JSON (its trace included), to see where a start spends its time, with
+// the run's artifacts, from which Lighthouse's estimate of a metric can be worked out again.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -271,6 +272,7 @@ async function lighthouseRuns(name, url, storage) {
           const file = path.join(LHR_DIR, `${name.replace(/\W+/g, '-')}-${i + 1}`)
           writeFileSync(`${file}.json`, JSON.stringify(lhr))
           writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace))
+          writeFileSync(`${file}.artifacts.json`, JSON.stringify(result.artifacts))
         }
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -115,7 +115,8 @@ const loaded = (page: Page) =>
 test('every kit icon of the home and user tabs has its glyph in the shipped icon font', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
   await expect.poll(() => pages(page)).toEqual([expect.objectContaining({ route: 'pages/index/index' })])
-  expect(await page.locator('.van-icon').count()).toBeGreaterThan(0)
+  // The tab bar draws outlines; the card under the figures ("查看全部") draws a kit glyph.
+  await expect.poll(() => page.locator('.van-icon').count()).toBeGreaterThan(0)
   expect(await blankIcons(page)).toEqual([])
   for (const tab of ['/pages/user/index']) {
     await page.locator(`[data-test="tab-${tab}"]`).first().click()

@@ -1,7 +1,8 @@
 // Which glyph an icon name draws. Three name sets reach `m-icon`: the class-based set ("cuIcon-…",
 // whose name is also the element's class list), the app's own set ("mIcon-…") and the control kit's
 // names. None of them loads a font from outside: each name maps onto a glyph of the kit's embedded
-// icon font or onto one of our small SVGs.
+// icon font or onto one of our small SVGs. A kit glyph whose outline has been registered (the tab
+// pages register theirs, see tabOutlines.ts) is drawn from it instead of the font.
 
 import { CLASS_KIT_GLYPHS, KIT_ALIASES } from './kitNames'
 
@@ -19,6 +20,17 @@ function svg(name: string): { svg: string } {
 
 const kit = (table: Record<string, string>): Record<string, Glyph> =>
   Object.fromEntries(Object.entries(table).map(([name, glyph]) => [name, { kit: glyph }]))
+
+/** SVG markup of kit glyphs, by the kit's name. */
+const outlines: Record<string, string> = {}
+
+/** Kit glyphs named here are drawn from these outlines from now on. */
+export function registerOutlines(markup: Record<string, string>): void {
+  Object.assign(outlines, markup)
+}
+
+const outlined = (glyph: Glyph): Glyph =>
+  glyph && 'kit' in glyph && outlines[glyph.kit] ? { svg: outlines[glyph.kit] } : glyph
 
 /** Kit names the pages use whose glyph in our kit has another name, or that our kit lacks. */
 const KIT_GLYPHS: Record<string, Glyph> = {
@@ -48,8 +60,8 @@ export function iconSetOf(name: string): IconSet {
 export function glyphOf(set: IconSet, name: string): Glyph {
   if (set === 'kit') {
     if (!name) return null
-    return KIT_GLYPHS[name] ?? { kit: name }
+    return outlined(KIT_GLYPHS[name] ?? { kit: name })
   }
   const token = name.split(/\s+/).find((part) => part.startsWith(set === 'class' ? 'cuIcon-' : 'mIcon-'))
-  return (token && (set === 'class' ? CLASS_GLYPHS : OWN_GLYPHS)[token]) || null
+  return outlined((token && (set === 'class' ? CLASS_GLYPHS : OWN_GLYPHS)[token]) || null)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MIcon from './index.vue'
+import { registerOutlines } from './icons'
 import { cssLength, rpxStyle } from './cssLength'
 
 describe('m-icon', () => {
@@ -40,6 +41,18 @@ describe('m-icon', () => {
     expect(wrapper.classes()).toContain('m-icon--class')
     expect(wrapper.classes()).toContain('arrow-left')
     expect(wrapper.find('.van-icon').exists()).toBe(false)
+  })
+
+  it('draws a kit glyph from its outline once one is registered, in either name set', () => {
+    registerOutlines({
+      'description-o': '<svg data-test="outline"></svg>',
+      'setting-o': '<svg data-test="outline"></svg>',
+    })
+    for (const name of ['file-text', 'cuIcon-settings']) {
+      const wrapper = mount(MIcon, { props: { name } })
+      expect(wrapper.find('.van-icon').exists()).toBe(false)
+      expect(wrapper.find('[data-test="outline"]').exists()).toBe(true)
+    }
   })
 
   it('draws size and colour and reports a tap', async () => {

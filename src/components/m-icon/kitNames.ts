@@ -34,3 +34,10 @@ export const CLASS_KIT_GLYPHS: Record<string, string> = {
   'cuIcon-profilefill': 'manager',
   'cuIcon-right': 'arrow',
 }
+
+/**
+ * Kit glyphs that a tab page draws at once: the tab bar's icons and the home tab's shop switch. The
+ * tab pages carry them as outlines taken from the kit's font (`virtual:kit-outlines`, registered by
+ * `tabOutlines.ts`), so that a start on a tab page does not wait for the font file to draw them.
+ */
+export const OUTLINED_KIT_GLYPHS = ['home-o', 'bag-o', 'description-o', 'user-o', 'exchange']
