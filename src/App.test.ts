@@ -20,6 +20,7 @@ type Reply = { code: number; msg?: string; data?: unknown }
 let fetchMock: ReturnType<typeof vi.fn>
 let mounted: VueApp | undefined
 let rt: typeof import('@/runtime')
+let bootedStorage: typeof import('@/utils/base/storage') | undefined
 
 /** Actions the app sent, in order (the update check runs on every foreground too; these tests watch the pages and the polling). */
 const sentActions = () =>
@@ -47,6 +48,7 @@ async function boot({ entry = '/pages/index/index', signedInAgo, shop = SHOP, be
   rt = await import('@/runtime')
   vi.mocked(rt.showToast).mockClear()
   const storage = await import('@/utils/base/storage')
+  bootedStorage = storage
   const { getStore, pinia } = await import('@/utils/store')
   const launch = await import('@/utils/launch')
   const { usePage } = await import('@/composables/usePage')
@@ -135,6 +137,9 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  // Each boot has modules of its own: writes its storage module put off must not reach a later test.
+  bootedStorage?.flushLaterWrites()
+  bootedStorage = undefined
   rt?.disposeRuntime()
   vi.useRealTimers()
   vi.unstubAllGlobals()

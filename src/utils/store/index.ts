@@ -3,7 +3,7 @@
 
 import { defineStore, getActivePinia } from 'pinia'
 import { ref, shallowRef, toRaw } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/utils/base/storage'
+import { getStorageSync, removeStorageSync, setStorageLater, setStorageSync } from '@/utils/base/storage'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { pinia } from './pinia'
 import type {
@@ -117,8 +117,12 @@ export const useStore = defineStore('session', () => {
     }
   }
 
-  function persist(): void {
-    setStorageSync(STORAGE_KEYS.sessionStoreValue, snapshot())
+  /**
+   * Writes the copy; `later`: once the shown page is drawn and idle (see setStorageLater), for the
+   * copy written back as it was restored, which no screen waits for.
+   */
+  function persist(later = false): void {
+    ;(later ? setStorageLater : setStorageSync)(STORAGE_KEYS.sessionStoreValue, snapshot())
   }
 
   function login(payload: LoginPayload): void {
@@ -144,7 +148,7 @@ export const useStore = defineStore('session', () => {
     goodsListBulkEdit.value = isRecord(copy.goodsListBulkEdit) ? copy.goodsListBulkEdit : {}
     const signedInAt = Number(copy.timeStamp)
     timeStamp.value = Number.isFinite(signedInAt) ? signedInAt : 0
-    persist()
+    persist(true)
   }
 
   function logout(): void {

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/utils/base/storage'
+import { flushLaterWrites, getStorageSync, setStorageSync } from '@/utils/base/storage'
 import { SESSION_TTL_MS, applyBulkEdit, getStore, restoreSession, useStore, type SessionStore } from './index'
 
 const KEY = 'session_store_value'
@@ -12,13 +12,15 @@ const shop = { shop_id: 9, is_boss: 1, type: 1, my_shop_permission: [], online_s
 let store: SessionStore
 
 beforeEach(() => {
+  // Nothing put off by an earlier test reaches this one's storage.
+  flushLaterWrites()
   localStorage.clear()
   setActivePinia(createPinia())
   store = useStore()
 })
 
 describe('persisting', () => {
-  it('writes storage from exactly the four persisting mutations', () => {
+  it('writes storage from exactly the four persisting mutations, the restore once the page is drawn', () => {
     const setItem = vi.spyOn(localStorage, 'setItem')
     const calls: [string, () => void][] = [
       ['login', () => store.login(session)],
@@ -35,12 +37,26 @@ describe('persisting', () => {
       ['saveTabbarList', () => store.saveTabbarList([])],
       ['logout', () => store.logout()],
     ]
-    const writers = calls.filter(([, run]) => {
+    const writes = (run: () => void) => {
       setItem.mockClear()
       run()
       return setItem.mock.calls.some(([key]) => key === rawKey)
+    }
+    const written = calls.map(([name, run]) => {
+      const atOnce = writes(run)
+      // What a read gives back at once, whenever the write reaches storage.
+      const readBack = JSON.stringify(getStorageSync(KEY))
+      const later = writes(flushLaterWrites)
+      if (later) expect(JSON.stringify(getStorageSync(KEY))).toBe(readBack)
+      return `${name} ${atOnce ? 'at once' : later ? 'later' : 'never'}`
     })
-    expect(writers.map(([name]) => name)).toEqual(['login', 'update', 'saveRouteInfo', 'saveShopDetail'])
+    expect(written.filter((entry) => !entry.endsWith('never'))).toEqual([
+      'login at once',
+      // The copy written back as it was restored: nothing waits for it.
+      'update later',
+      'saveRouteInfo at once',
+      'saveShopDetail at once',
+    ])
   })
 
   it('stores the whole state, without the dialog callbacks', () => {
