@@ -2,7 +2,7 @@
 // for a later import), style sheets as prefetches (kept in the cache). It waits until the page has
 // been drawn and the browser has nothing else to do, so that it never competes with the first page.
 
-import { START_SCREEN_ID } from './startScreen'
+import { startScreenGone } from './startScreen'
 
 type IdleWindow = {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
@@ -22,24 +22,6 @@ export const PRESENT_DELAY_MS = 100
 function loaded(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }))
-}
-
-/**
- * Resolves once the document's start screen is gone: the first page is drawn beneath it, and is on the
- * screen only when it closes. At once when there is none.
- */
-function startScreenGone(doc: Document): Promise<void> {
-  const screen = doc.getElementById(START_SCREEN_ID)
-  const parent = screen?.parentNode
-  if (!screen || !parent) return Promise.resolve()
-  return new Promise((resolve) => {
-    const watch = new MutationObserver(() => {
-      if (screen.isConnected) return
-      watch.disconnect()
-      resolve()
-    })
-    watch.observe(parent, { childList: true })
-  })
 }
 
 function nextFrame(win: Window): Promise<void> {

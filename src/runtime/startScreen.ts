@@ -19,3 +19,21 @@ export function closeStartScreen(doc: Document | undefined = globalThis.document
 export function startScreenShown(doc: Document | undefined = globalThis.document): boolean {
   return Boolean(doc?.getElementById(START_SCREEN_ID))
 }
+
+/**
+ * Resolves once the start screen is gone: the first page is drawn beneath it, and is on the screen
+ * only when it closes. At once when there is none.
+ */
+export function startScreenGone(doc: Document = document): Promise<void> {
+  const screen = doc.getElementById(START_SCREEN_ID)
+  const parent = screen?.parentNode
+  if (!screen || !parent) return Promise.resolve()
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (screen.isConnected) return
+      watch.disconnect()
+      resolve()
+    })
+    watch.observe(parent, { childList: true })
+  })
+}
