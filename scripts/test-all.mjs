@@ -32,6 +32,20 @@ function report(result) {
   process.stdout.write(`\n==== ${result.label} (${result.seconds}s, exit ${result.code}) ====\n${result.out}`)
 }
 
+// Playwright's report nests suites by file and describe block; a test whose outcome is
+// "unexpected" failed on every try.
+function failedFlows(suites, titles) {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected') titles.push(`${spec.file}:${spec.line} › ${spec.title}`)
+      }
+    }
+    failedFlows(suite.suites ?? [], titles)
+  }
+  return titles
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
@@ -58,9 +72,17 @@ for (const r of [typecheck, lint]) {
 }
 report(unit)
 const v = readJson(vitestJson)
+// The names of what failed, repeated above the last line so that the end of a long log shows them.
+const failures = []
 if (v) {
   passed += v.numPassedTests
   failed += v.numFailedTests
+  for (const file of v.testResults ?? []) {
+    const where = path.relative(process.cwd(), file.name)
+    const broken = (file.assertionResults ?? []).filter((t) => t.status === 'failed')
+    for (const t of broken) failures.push(`${where} › ${t.fullName}`)
+    if (file.status === 'failed' && broken.length === 0) failures.push(`${where} (did not load)`)
+  }
   // A suite that fails to load counts no test; count it as a failure so it cannot pass unseen.
   if (unit.code !== 0 && v.numFailedTests === 0) failed++
 } else if (unit.code !== 0) failed++
@@ -87,6 +109,7 @@ if (build.code !== 0) {
   report(e2e)
   const p = readJson(e2eJson)
   if (p?.stats) {
+    for (const title of failedFlows(p.suites ?? [], [])) failures.push(title)
     passed += p.stats.expected + (p.stats.flaky ?? 0)
     failed += p.stats.unexpected
     if (e2e.code !== 0 && p.stats.unexpected === 0) failed++
@@ -94,5 +117,7 @@ if (build.code !== 0) {
 }
 
 rmSync(tmp, { recursive: true, force: true })
+for (const r of [typecheck, lint, build]) if (r.code !== 0) failures.push(`${r.label} (exit ${r.code})`)
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)
