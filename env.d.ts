@@ -47,3 +47,8 @@ interface ImportMetaEnv {
   /** The Bluetooth pairing PIN of that printer model, as the print switch's help text gives it; default "5917". */
   readonly VITE_PRINTER_BLUETOOTH_PIN?: string
 }
+
+declare module '*.svg?tree' {
+  const tree: import('./src/components/vector-picture/tree').SvgNode
+  export default tree
+}

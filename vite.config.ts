@@ -10,6 +10,7 @@ import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { kitOutlines } from './scripts/build/kitOutlines.ts'
 import { scriptPolicy } from './scripts/build/scriptPolicy.ts'
 import { subPackageChunks } from './scripts/build/subPackages.ts'
+import { svgTrees } from './scripts/build/svgTree.ts'
 
 // Dates in tests follow the shops' time zone whatever the machine's.
 process.env.TZ ??= 'Asia/Shanghai'
@@ -35,6 +36,7 @@ export default defineConfig({
     localIconFontOnly(),
     iconFontSubset(),
     kitOutlines(),
+    svgTrees(),
     vue(),
     // The tables of page loaders of src/router.ts travel with the background fetch.
     subPackageChunks(subPackageRoots, 'src/pageFiles'),

@@ -4,8 +4,10 @@
 import { resourceConfig } from '@/utils/config'
 // The home tab's board is its largest picture and is drawn at once: built in, so that it waits for no request.
 import homeBoard from '../static/images/indexPage/boardBg.svg?inline'
-// The scan button of every tab page's bar, built in for the same reason.
+// The scan button of every tab page's bar, built in for the same reason, and drawn from its elements.
 import scan from '../static/images/tabbar/scan.svg?inline'
+import scanTree from '../static/images/tabbar/scan.svg?tree'
+import type { SvgNode } from '@/components/vector-picture/tree'
 
 const files = import.meta.glob<string>('../static/images/**/*.svg', { eager: true, query: '?url', import: 'default' })
 
@@ -76,3 +78,9 @@ export const priceLabelSamples = {
 }
 
 export type NetworkResource = typeof networkResource
+
+/**
+ * The built-in pictures that the page draws as elements of its own where their address is given (see
+ * VectorPicture): no picture document is loaded for them.
+ */
+export const vectorPictures: Readonly<Record<string, SvgNode | undefined>> = { [scan]: scanTree }

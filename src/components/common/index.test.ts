@@ -188,8 +188,10 @@ describe('the tab bar', () => {
     const tabs = [...shownLayer().querySelectorAll<HTMLElement>('.common__tab')]
     expect(tabs.map((t) => t.textContent?.trim())).toEqual(['首页', '商品', '', '报表', '我的'])
     expect(tabs.map((t) => t.classList.contains('common__tab--active'))).toEqual([true, false, false, false, false])
-    expect(tabs[2].querySelector('img')).not.toBeNull()
-    expect(tabs.filter((t) => t.querySelector('img'))).toHaveLength(1)
+    // The built-in scan picture is drawn from its elements, not loaded as a picture file.
+    expect(tabs[2].querySelector('svg.common__tab-picture circle')).not.toBeNull()
+    expect(tabs.filter((t) => t.querySelector('.common__tab-picture'))).toHaveLength(1)
+    expect(shownLayer().querySelector('.common__tabbar img')).toBeNull()
   })
 
   it('switches tabs for a signed-in owner; the new tab highlights its own entry', async () => {

@@ -4,29 +4,34 @@
 // icon font or onto one of our small SVGs. A kit glyph whose outline has been registered (the tab
 // pages register theirs, see tabOutlines.ts) is drawn from it instead of the font.
 
+import type { SvgNode } from '@/components/vector-picture/tree'
 import { CLASS_KIT_GLYPHS, KIT_ALIASES } from './kitNames'
 
 export type IconSet = 'class' | 'own' | 'kit'
 
-export type Glyph = { kit: string } | { svg: string } | null
+export type Glyph = { kit: string } | { svg: SvgNode } | null
 
-const svgFiles = import.meta.glob<string>('../../static/icons/*.svg', { eager: true, query: '?raw', import: 'default' })
+const svgFiles = import.meta.glob<SvgNode>('../../static/icons/*.svg', {
+  eager: true,
+  query: '?tree',
+  import: 'default',
+})
 
-function svg(name: string): { svg: string } {
-  const text = svgFiles[`../../static/icons/${name}.svg`]
-  if (text === undefined) throw new Error(`m-icon: no picture ${name}`)
-  return { svg: text }
+function svg(name: string): { svg: SvgNode } {
+  const tree = svgFiles[`../../static/icons/${name}.svg`]
+  if (tree === undefined) throw new Error(`m-icon: no picture ${name}`)
+  return { svg: tree }
 }
 
 const kit = (table: Record<string, string>): Record<string, Glyph> =>
   Object.fromEntries(Object.entries(table).map(([name, glyph]) => [name, { kit: glyph }]))
 
-/** SVG markup of kit glyphs, by the kit's name. */
-const outlines: Record<string, string> = {}
+/** SVG trees of kit glyphs, by the kit's name. */
+const outlines: Record<string, SvgNode> = {}
 
 /** Kit glyphs named here are drawn from these outlines from now on. */
-export function registerOutlines(markup: Record<string, string>): void {
-  Object.assign(outlines, markup)
+export function registerOutlines(trees: Record<string, SvgNode>): void {
+  Object.assign(outlines, trees)
 }
 
 const outlined = (glyph: Glyph): Glyph =>

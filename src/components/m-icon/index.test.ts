@@ -44,10 +44,8 @@ describe('m-icon', () => {
   })
 
   it('draws a kit glyph from its outline once one is registered, in either name set', () => {
-    registerOutlines({
-      'description-o': '<svg data-test="outline"></svg>',
-      'setting-o': '<svg data-test="outline"></svg>',
-    })
+    const outline = { tag: 'svg', attrs: { 'data-test': 'outline' } }
+    registerOutlines({ 'description-o': outline, 'setting-o': outline })
     for (const name of ['file-text', 'cuIcon-settings']) {
       const wrapper = mount(MIcon, { props: { name } })
       expect(wrapper.find('.van-icon').exists()).toBe(false)

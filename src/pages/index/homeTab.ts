@@ -3,14 +3,15 @@
 
 import { ROUTES, type PagePath } from '@/pages.config'
 import type { networkResource } from '@/utils/networkResource'
-import cardIcon from '@/static/images/navMenu/card.svg?raw'
-import fuwuIcon from '@/static/images/navMenu/fuwu.svg?raw'
-import marketingIcon from '@/static/images/navMenu/marketing.svg?raw'
-import orderIcon from '@/static/images/navMenu/order.svg?raw'
-import storeIcon from '@/static/images/navMenu/store.svg?raw'
-import verifyIcon from '@/static/images/navMenu/verify.svg?raw'
-import vipIcon from '@/static/images/navMenu/vip.svg?raw'
+import cardIcon from '@/static/images/navMenu/card.svg?tree'
+import fuwuIcon from '@/static/images/navMenu/fuwu.svg?tree'
+import marketingIcon from '@/static/images/navMenu/marketing.svg?tree'
+import orderIcon from '@/static/images/navMenu/order.svg?tree'
+import storeIcon from '@/static/images/navMenu/store.svg?tree'
+import verifyIcon from '@/static/images/navMenu/verify.svg?tree'
+import vipIcon from '@/static/images/navMenu/vip.svg?tree'
 import type { ShopDetail } from '@/utils/store'
+import type { SvgNode } from '@/components/vector-picture/tree'
 
 /** Holds the place of a text that waits for the server. */
 export const BLANK = '\u3164\u2007\u3164\u2007\u3164\u2007\u3164'
@@ -34,12 +35,12 @@ export interface MenuEntry {
   id: number
   title: string
   path: PagePath
-  /** The picture's SVG markup. */
-  icon: string
+  /** The picture's SVG elements. */
+  icon: SvgNode
 }
 
-// The menu's pictures of the app's picture table, as markup built into this tab's chunk: drawn in the
-// page with the menu, not one request each after it at a start, nor a picture document each to load.
+// The menu's pictures of the app's picture table, as element trees built into this tab's chunk: drawn
+// in the page with the menu, not one request each after it at a start, nor a picture document each to load.
 const icons = {
   order: orderIcon,
   store: storeIcon,
@@ -48,7 +49,7 @@ const icons = {
   fuwu: fuwuIcon,
   card: cardIcon,
   verify: verifyIcon,
-} satisfies Record<keyof typeof networkResource.navMenu, string>
+} satisfies Record<keyof typeof networkResource.navMenu, SvgNode>
 
 const FIRST_ROW: readonly MenuEntry[] = [
   { id: 1, title: '订单', path: ROUTES.order, icon: icons.order },
