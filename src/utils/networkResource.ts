@@ -4,8 +4,8 @@
 import { resourceConfig } from '@/utils/config'
 // The home tab's board is its largest picture and is drawn at once: built in, so that it waits for no request.
 import homeBoard from '../static/images/indexPage/boardBg.svg?inline'
-// The scan button of every tab page's bar, built in for the same reason, and drawn from its elements.
-import scan from '../static/images/tabbar/scan.svg?inline'
+// The scan button of every tab page's bar is drawn from its elements (see vectorPictures), built in for
+// the same reason; its file's address names it.
 import scanTree from '../static/images/tabbar/scan.svg?tree'
 import type { SvgNode } from '@/components/vector-picture/tree'
 
@@ -18,6 +18,7 @@ function picture(name: string): string {
 }
 
 const noTab = { icon: '', iconSelect: '' }
+const scan = picture('tabbar/scan')
 
 export const networkResource = {
   logo: picture('logo'),
