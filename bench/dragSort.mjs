@@ -3,9 +3,11 @@
 // devtools protocol and the finger is a real touch sequence (Input.dispatchTouchEvent).
 //
 // Measured in the page, on its own clock:
-// - drawing: from the last byte of the list's reply (resource timing) to the end of the next frame
-//   drawn after the rows are in the document, plus the switch into edit mode, from the tap to the end
-//   of the next frame (a task posted from a requestAnimationFrame, so style, layout and paint count);
+// - drawing: from the list's reply reaching the page (its code took the reply's body) to the end of
+//   the next frame drawn after the rows are in the document, plus the switch into edit mode, from the
+//   tap to the end of the next frame (a task posted from a requestAnimationFrame, so style, layout and
+//   paint count); beside it, the time from the reply's last byte at the network (resource timing) to
+//   that take, which the browser spends on the frames before it;
 // - dragging: the intervals between frames while a row, lifted by a long press, is held at the list's
 //   lower edge so that the list scrolls by itself, until the row has passed the wanted number of places;
 // - dropping: from the touchend to the end of the frame drawn after the list reported its new order
@@ -34,6 +36,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export function installPageHelpers(replyPath) {
   const bench = {
     replies: [],
+    /** When the page's code took each reply's body: the request layer reads it as text. */
+    taken: [],
     /** Called in a requestAnimationFrame: the end of the frame being drawn (style, layout and paint). */
     afterThisFrame: () =>
       new Promise((resolve) => {
@@ -75,6 +79,14 @@ export function installPageHelpers(replyPath) {
     for (const entry of list.getEntries())
       if (new URL(entry.name).pathname === replyPath) bench.replies.push(entry.responseEnd)
   }).observe({ type: 'resource', buffered: true })
+  const text = Response.prototype.text
+  Response.prototype.text = function () {
+    const isReply = new URL(this.url, location.href).pathname === replyPath
+    return text.call(this).then((body) => {
+      if (isReply) bench.taken.push(performance.now())
+      return body
+    })
+  }
   document.addEventListener('touchend', (event) => bench.touchEnds.push(event.timeStamp), true)
 }
 
@@ -197,20 +209,22 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
       const draw = await page.evaluate(
         async ({ rows, last }) => {
           const bench = window.__dragBench
-          const replies = bench.replies.length
+          const taken = bench.taken.length
           await window.venlora.navigateTo('/pages/subPages/goods-category/index')
           const deadline = performance.now() + 20_000
           const drawnRows = () => bench.shown()?.querySelectorAll(rows).length ?? 0
           // Looked for at the start of each frame: the frame that finds the rows is the one that draws them.
           const drawn = await new Promise((resolve) => {
             const look = () => {
-              const found = bench.replies.length > replies && drawnRows() > 0
+              const found = bench.taken.length > taken && drawnRows() > 0
               if (found || performance.now() > deadline) bench.afterThisFrame().then(resolve)
               else requestAnimationFrame(look)
             }
             requestAnimationFrame(look)
           })
-          const reply = bench.replies.at(-1)
+          const take = bench.taken.at(-1)
+          // The network's arrival of the same reply: the last one that came before the take.
+          const reply = bench.replies.filter((t) => t <= take).at(-1) ?? NaN
           const edit = bench.shown().querySelector('[data-test="category-edit"]')
           const tapped = performance.now()
           edit.click()
@@ -227,7 +241,14 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
             await window.venlora.navigateBack()
             await new Promise((r) => setTimeout(r, 400))
           }
-          return { toRows: drawn - reply, toEdit: edited - tapped, rows: all, drawn: count, handles }
+          return {
+            toRows: drawn - take,
+            queued: take - reply,
+            toEdit: edited - tapped,
+            rows: all,
+            drawn: count,
+            handles,
+          }
         },
         { rows, last },
       )
@@ -254,6 +275,7 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
       drawn: draws[0].drawn,
       draw: draws.map((d) => d.toRows + d.toEdit),
       toRows: median(draws.map((d) => d.toRows)),
+      queued: median(draws.map((d) => d.queued)),
       toEdit: median(draws.map((d) => d.toEdit)),
       intervals,
       drops,

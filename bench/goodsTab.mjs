@@ -1,11 +1,13 @@
 // The goods tab with a long catalogue, for `npm run bench`: the goods column paged to a few thousand
 // rows by scrolling it, on a phone-sized page with the CPU slowed down through the devtools protocol.
 //
-// Measured in the page, on its own clock: a page appended, from the moment its reply's last byte
-// arrived (resource timing of the goods_list request) to the end of the next frame drawn after its
+// Measured in the page, on its own clock: a page appended, from the moment its reply reached the
+// column (the page's own code took the reply's body) to the end of the next frame drawn after its
 // rows were added (a task posted from a requestAnimationFrame, so the frame's style, layout and paint
-// are counted); the frame intervals of a flick; and the JS heap and DOM nodes after a garbage
-// collection, against the same after the first page.
+// are counted); beside it, the time from the reply's last byte at the network (resource timing of the
+// goods_list request) to that take, which the browser spends finishing the frames before it; the
+// frame intervals of a flick; and the JS heap and DOM nodes after a garbage collection, against the
+// same after the first page.
 import { benchContext } from './context.mjs'
 
 const GOODS_LIST_PATH = '/mach/goods_list'
@@ -41,15 +43,26 @@ export const percentile = (xs, p) => {
  */
 export async function goodsTabRun(browser, { origin, storage, viewport, rows, cpuRate, flickFrames, flickStep }) {
   const context = await benchContext(browser, { viewport, storage })
-  // When each goods_list reply's last byte arrived, on the page's clock; and the shown goods column.
+  // When each goods_list reply's last byte arrived and when the page's code took its body, on the
+  // page's clock; and the shown goods column. The request layer reads a reply's body as text, and the
+  // column gets the rows in the same task.
   await context.addInitScript((listPath) => {
     window.__goodsColumn = () =>
       [...document.querySelectorAll('.goods-tab__goods .paged-list__view')].find((el) => el.offsetParent !== null)
     window.__goodsReplies = []
+    window.__goodsTaken = []
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         if (new URL(entry.name).pathname === listPath) window.__goodsReplies.push(entry.responseEnd)
     }).observe({ type: 'resource', buffered: true })
+    const text = Response.prototype.text
+    Response.prototype.text = function () {
+      const isList = new URL(this.url, location.href).pathname === listPath
+      return text.call(this).then((body) => {
+        if (isList) window.__goodsTaken.push(performance.now())
+        return body
+      })
+    }
   }, GOODS_LIST_PATH)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -120,9 +133,17 @@ export async function goodsTabRun(browser, { origin, storage, viewport, rows, cp
       // The observer hands over resource entries a little later than the fetch resolves.
       await new Promise((r) => setTimeout(r, 300))
       const replies = [...window.__goodsReplies].sort((a, b) => a - b)
+      const taken = [...window.__goodsTaken].sort((a, b) => a - b)
       const pages = appended.map(({ addedAt, drawnAt }) => {
         const reply = replies.filter((t) => t <= addedAt).at(-1) ?? NaN
-        return { total: drawnAt - reply, toRows: addedAt - reply, toFrame: drawnAt - addedAt }
+        const take = taken.filter((t) => t <= addedAt).at(-1) ?? NaN
+        return {
+          total: drawnAt - take,
+          queued: take - reply,
+          fromArrival: drawnAt - reply,
+          toRows: addedAt - take,
+          toFrame: drawnAt - addedAt,
+        }
       })
       return { pages, rows: rows.length, pagingMs }
     }, rows)

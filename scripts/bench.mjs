@@ -479,7 +479,7 @@ try {
       )}`
     console.log(
       `BENCH goods tab, ${GOODS.total} goods paged to ${g.rows} rows at ${GOODS.cpuRate}× CPU ` +
-        `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, reply to the next drawn frame, ` +
+        `(${g.pages.length} pages appended in ${(g.pagingMs / 1000).toFixed(1)} s): a page appended, from its reply reaching the column to the next drawn frame, ` +
         `median ${ms(pageMedian)} (budget ${BUDGET.goodsPageMedianMs})` +
         check(pageMedian <= BUDGET.goodsPageMedianMs, 'goods tab page appended, median') +
         `, 95th percentile ${ms(pageP95)} (budget ${BUDGET.goodsPageP95Ms})` +
@@ -488,8 +488,9 @@ try {
         check(lastMedian <= BUDGET.goodsLastPagesMedianMs, 'goods tab page appended, last pages median'),
     )
     console.log(
-      `BENCH goods tab page appended, median / 95th percentile: reply to rows added ${where('toRows')}, ` +
-        `rows added to the frame drawn ${where('toFrame')}`,
+      `BENCH goods tab page appended, median / 95th percentile: reply taken by the column to rows added ${where('toRows')}, ` +
+        `rows added to the frame drawn ${where('toFrame')}; before that, the reply's last byte at the network to ` +
+        `its take ${where('queued')}, and so from the network to the frame drawn ${where('fromArrival')}`,
     )
     const flickP95 = percentile(g.flick, 95)
     console.log(
@@ -543,10 +544,11 @@ try {
     const c = categoryPage
     const drawMedian = median(c.draw)
     console.log(
-      `BENCH category page, ${c.rows} rows (${c.drawn} drawn near sight) in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, reply to the next drawn frame ` +
+      `BENCH category page, ${c.rows} rows (${c.drawn} drawn near sight) in edit mode at ${CATEGORIES.cpuRate}× CPU: drawn, from the reply reaching the page to the next drawn frame ` +
         `and the switch into edit mode, median of ${c.draw.length} ${ms(drawMedian)} (budget ${BUDGET.categoryDrawMedianMs})` +
         check(drawMedian <= BUDGET.categoryDrawMedianMs, 'category page drawn in edit mode, median') +
-        ` (reply to rows drawn ${ms(c.toRows)}, edit mode ${ms(c.toEdit)})`,
+        ` (reply taken to rows drawn ${ms(c.toRows)}, edit mode ${ms(c.toEdit)}; before that, the reply's last byte ` +
+        `at the network to its take ${ms(c.queued)})`,
     )
     const dragP95 = percentile(c.intervals, 95)
     console.log(
