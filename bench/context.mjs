@@ -12,3 +12,28 @@ export async function benchContext(browser, { viewport, storage }) {
   }, storage)
   return context
 }
+
+/**
+ * Records, on the page's clock, when each reply to `path` arrives and when the page takes it:
+ * `window.__replyTimes.arrived` holds the last byte's arrival at the network (resource timing), and
+ * `taken` the moment the page's code took the reply's body (the request layer reads it as text; the
+ * page gets the reply in the same task).
+ */
+export async function recordReplies(context, path) {
+  await context.addInitScript((replyPath) => {
+    const times = { arrived: [], taken: [] }
+    window.__replyTimes = times
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (new URL(entry.name).pathname === replyPath) times.arrived.push(entry.responseEnd)
+    }).observe({ type: 'resource', buffered: true })
+    const text = Response.prototype.text
+    Response.prototype.text = function () {
+      const isReply = new URL(this.url, location.href).pathname === replyPath
+      return text.call(this).then((body) => {
+        if (isReply) times.taken.push(performance.now())
+        return body
+      })
+    }
+  }, path)
+}

@@ -19,7 +19,7 @@ export function seedDishNotes(state, shopId, count) {
  */
 export async function dishNotePageRun(browser, { origin, storage, shop, viewport, cpuRate, runs, places }) {
   const context = await benchContext(browser, { viewport, storage })
-  await context.addInitScript(installPageHelpers, '/mach/quick_order/common_dishes/list')
+  await context.addInitScript(installPageHelpers)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const rows = '.drag-sort-list__row'

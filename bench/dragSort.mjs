@@ -12,7 +12,7 @@
 //   lower edge so that the list scrolls by itself, until the row has passed the wanted number of places;
 // - dropping: from the touchend to the end of the frame drawn after the list reported its new order
 //   (the drop's haptic pulse comes right before the report).
-import { benchContext } from './context.mjs'
+import { benchContext, recordReplies } from './context.mjs'
 
 /**
  * Replaces the shop's goods categories by `firstLevel` first-level categories with `children` each,
@@ -33,11 +33,8 @@ export function seedCategoryTree(state, shopId, firstLevel, children) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** In the page: helpers on `window.__dragBench`, installed before the app starts. */
-export function installPageHelpers(replyPath) {
+export function installPageHelpers() {
   const bench = {
-    replies: [],
-    /** When the page's code took each reply's body: the request layer reads it as text. */
-    taken: [],
     /** Called in a requestAnimationFrame: the end of the frame being drawn (style, layout and paint). */
     afterThisFrame: () =>
       new Promise((resolve) => {
@@ -75,18 +72,6 @@ export function installPageHelpers(replyPath) {
     pulses: [],
   }
   window.__dragBench = bench
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (new URL(entry.name).pathname === replyPath) bench.replies.push(entry.responseEnd)
-  }).observe({ type: 'resource', buffered: true })
-  const text = Response.prototype.text
-  Response.prototype.text = function () {
-    const isReply = new URL(this.url, location.href).pathname === replyPath
-    return text.call(this).then((body) => {
-      if (isReply) bench.taken.push(performance.now())
-      return body
-    })
-  }
   document.addEventListener('touchend', (event) => bench.touchEnds.push(event.timeStamp), true)
 }
 
@@ -191,7 +176,8 @@ export async function dropOnce(page, cdp, { rowSelector, holdMs = 700 }) {
  */
 export async function categoryPageRun(browser, { origin, storage, viewport, cpuRate, runs, places }) {
   const context = await benchContext(browser, { viewport, storage })
-  await context.addInitScript(installPageHelpers, '/mach/get_category')
+  await context.addInitScript(installPageHelpers)
+  await recordReplies(context, '/mach/get_category')
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const rows = '.drag-sort-list__row'
@@ -209,22 +195,22 @@ export async function categoryPageRun(browser, { origin, storage, viewport, cpuR
       const draw = await page.evaluate(
         async ({ rows, last }) => {
           const bench = window.__dragBench
-          const taken = bench.taken.length
+          const taken = window.__replyTimes.taken.length
           await window.venlora.navigateTo('/pages/subPages/goods-category/index')
           const deadline = performance.now() + 20_000
           const drawnRows = () => bench.shown()?.querySelectorAll(rows).length ?? 0
           // Looked for at the start of each frame: the frame that finds the rows is the one that draws them.
           const drawn = await new Promise((resolve) => {
             const look = () => {
-              const found = bench.taken.length > taken && drawnRows() > 0
+              const found = window.__replyTimes.taken.length > taken && drawnRows() > 0
               if (found || performance.now() > deadline) bench.afterThisFrame().then(resolve)
               else requestAnimationFrame(look)
             }
             requestAnimationFrame(look)
           })
-          const take = bench.taken.at(-1)
+          const take = window.__replyTimes.taken.at(-1)
           // The network's arrival of the same reply: the last one that came before the take.
-          const reply = bench.replies.filter((t) => t <= take).at(-1) ?? NaN
+          const reply = window.__replyTimes.arrived.filter((t) => t <= take).at(-1) ?? NaN
           const edit = bench.shown().querySelector('[data-test="category-edit"]')
           const tapped = performance.now()
           edit.click()

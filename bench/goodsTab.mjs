@@ -8,7 +8,7 @@
 // goods_list request) to that take, which the browser spends finishing the frames before it; the
 // frame intervals of a flick; and the JS heap and DOM nodes after a garbage collection, against the
 // same after the first page.
-import { benchContext } from './context.mjs'
+import { benchContext, recordReplies } from './context.mjs'
 
 const GOODS_LIST_PATH = '/mach/goods_list'
 
@@ -43,27 +43,12 @@ export const percentile = (xs, p) => {
  */
 export async function goodsTabRun(browser, { origin, storage, viewport, rows, cpuRate, flickFrames, flickStep }) {
   const context = await benchContext(browser, { viewport, storage })
-  // When each goods_list reply's last byte arrived and when the page's code took its body, on the
-  // page's clock; and the shown goods column. The request layer reads a reply's body as text, and the
-  // column gets the rows in the same task.
-  await context.addInitScript((listPath) => {
+  // When each goods_list reply arrived and when the page's code took it; and the shown goods column.
+  await recordReplies(context, GOODS_LIST_PATH)
+  await context.addInitScript(() => {
     window.__goodsColumn = () =>
       [...document.querySelectorAll('.goods-tab__goods .paged-list__view')].find((el) => el.offsetParent !== null)
-    window.__goodsReplies = []
-    window.__goodsTaken = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (new URL(entry.name).pathname === listPath) window.__goodsReplies.push(entry.responseEnd)
-    }).observe({ type: 'resource', buffered: true })
-    const text = Response.prototype.text
-    Response.prototype.text = function () {
-      const isList = new URL(this.url, location.href).pathname === listPath
-      return text.call(this).then((body) => {
-        if (isList) window.__goodsTaken.push(performance.now())
-        return body
-      })
-    }
-  }, GOODS_LIST_PATH)
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   try {
@@ -132,8 +117,8 @@ export async function goodsTabRun(browser, { origin, storage, viewport, rows, cp
       const pagingMs = performance.now() - started
       // The observer hands over resource entries a little later than the fetch resolves.
       await new Promise((r) => setTimeout(r, 300))
-      const replies = [...window.__goodsReplies].sort((a, b) => a - b)
-      const taken = [...window.__goodsTaken].sort((a, b) => a - b)
+      const replies = [...window.__replyTimes.arrived].sort((a, b) => a - b)
+      const taken = [...window.__replyTimes.taken].sort((a, b) => a - b)
       const pages = appended.map(({ addedAt, drawnAt }) => {
         const reply = replies.filter((t) => t <= addedAt).at(-1) ?? NaN
         const take = taken.filter((t) => t <= addedAt).at(-1) ?? NaN
