@@ -75,6 +75,47 @@ describe('a long list', () => {
     expect(place * ROW).toBeGreaterThan(top + HEIGHT - 3 * ROW)
     expect(place * ROW).toBeLessThan(top + HEIGHT)
   })
+
+  /** A long press on the first drawn row, moved to `y`, released, and the reported order handed back. */
+  const drop = async (y: number) => {
+    const row = wrapper.find('[data-test="drag-row"]').element
+    touch('touchstart', row, 20)
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+    touch('touchmove', row, y)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    touch('touchend', row, y)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    const [sorted] = wrapper.emitted('sorted')!.at(-1) as [SortRow[]]
+    await wrapper.setProps({ list: sorted })
+  }
+
+  it('shows the new order after a drop, in the order of the nodes, each at its place, and lifts from it again', async () => {
+    const nodes = () => [...root().querySelectorAll<HTMLElement>('.drag-sort-list__group > .drag-sort-list__node')]
+    // The first row two places down, then the row now first (口味2) one place down.
+    await drop(2 * ROW + 20)
+    expect(drawn().slice(0, 4)).toEqual(['口味2', '口味3', '口味1', '口味4'])
+    await drop(ROW + 20)
+    expect(drawn().slice(0, 4)).toEqual(['口味3', '口味2', '口味1', '口味4'])
+    expect(nodes().map((node) => [node.dataset.index, node.style.top, node.style.transform])).toEqual(
+      Array.from({ length: 15 }, (_, k) => [String(k), `${k * ROW}px`, '']),
+    )
+    expect(root().querySelector('.drag-sort-list__node--lifted')).toBeNull()
+  })
+
+  it('draws a moved row with its own children after a drop', async () => {
+    const tree = Array.from({ length: 30 }, (_, k) => ({
+      id: k + 1,
+      name: `分类${k + 1}`,
+      child: Array.from({ length: 4 }, (_, j) => ({ id: 100 * (k + 1) + j, name: `分类${k + 1}-${j + 1}` })),
+    }))
+    await wrapper.setProps({ list: tree })
+    // Past the middle of the next row with its four children.
+    await drop(5 * ROW + 20)
+    expect(drawn().slice(0, 10)).toEqual([
+      ...['分类2', '分类2-1', '分类2-2', '分类2-3', '分类2-4'],
+      ...['分类1', '分类1-1', '分类1-2', '分类1-3', '分类1-4'],
+    ])
+  })
 })
 
 describe('the moves of a finger on a row', () => {
