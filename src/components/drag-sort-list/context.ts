@@ -16,6 +16,8 @@ export interface DragSortContext {
   labelKey: string
   checkbox: () => boolean
   menu: () => boolean
+  /** Whether the list draws only a window of its first level (it then keeps a node per place). */
+  windowed: () => boolean
   /** Undefined while the list draws every row. */
   window: () => DrawnWindow | undefined
   slots: Slots
