@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The kit's part as the feedback module fetches it; `fetches` counts the fetches.
 const { state, kit } = vi.hoisted(() => {
-  const state = { fetches: 0, calls: [] as string[] }
+  // `offline`: the fetch fails.
+  const state = { fetches: 0, calls: [] as string[], offline: false }
   const record = (name: string) => (options?: { message?: string }) => {
     state.calls.push(options?.message ? `${name} ${options.message}` : name)
     return Promise.resolve()
   }
   const kit = () => {
     state.fetches++
+    if (state.offline) throw new Error('offline')
     return {
       showToast: record('toast'),
       showLoadingToast: record('loading'),
@@ -25,7 +27,7 @@ async function freshFeedback() {
 }
 
 beforeEach(() => {
-  Object.assign(state, { fetches: 0, calls: [] })
+  Object.assign(state, { fetches: 0, calls: [], offline: false })
   vi.doMock('./feedbackKit', kit)
 })
 
@@ -52,18 +54,15 @@ describe('the feedback kit, fetched on first use', () => {
   })
 
   it('drops what waited for a kit that could not be fetched, and fetches again on the next toast', async () => {
-    let failed = 0
-    vi.doMock('./feedbackKit', () => {
-      failed++
-      throw new Error('offline')
-    })
+    state.offline = true
     const feedback = await freshFeedback()
     feedback.showToast({ title: '没有网络', icon: 'none' })
     // The fetch has failed (on a busy machine that takes a while), and its refusal has been handled.
-    await vi.waitFor(() => expect(failed).toBe(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(state.fetches).toBe(1), { timeout: 10_000 })
     await new Promise((resolve) => setTimeout(resolve, 10))
-    vi.doMock('./feedbackKit', kit)
+    state.offline = false
     feedback.showToast({ title: '已保存', icon: 'none' })
     await vi.waitFor(() => expect(state.calls).toEqual(['toast 已保存']), { timeout: 10_000 })
+    expect(state.fetches).toBe(2)
   })
 })
